@@ -1,0 +1,63 @@
+// Sign-in by SMS code, the account record and sign-out.
+import type { FastifyInstance } from 'fastify'
+import { api, ApiError, ok, str } from '../core'
+import { accountFor, createAccount, openSession, publicAccount, sessions } from '../data/accounts'
+import { checkCode, issueCode, markVerified, peekCode } from '../data/sms'
+
+const MOBILE = /^1[3-9]\d{9}$/
+
+export default function auth(app: FastifyInstance): void {
+  api.get(
+    'phone/code',
+    (ctx) => {
+      const phone = str(ctx.data.phone)
+      if (!MOBILE.test(phone)) throw new ApiError(500, '手机号格式错误')
+      const code = issueCode(phone)
+      // The stand-in has no SMS gateway: the code shows on its console and at /__dev/sms.
+      console.log(`[sms] ${phone}: ${code}`)
+      return ok(null, '验证码已发送')
+    },
+    { noauth: true },
+  )
+
+  api.post(
+    'phone/codeLogin',
+    (ctx) => {
+      const phone = str(ctx.data.phone)
+      const code = str(ctx.data.code)
+      if (!MOBILE.test(phone)) throw new ApiError(500, '手机号格式错误')
+      const err = checkCode(phone, code)
+      if (err) throw new ApiError(500, err)
+      const a = accountFor(phone, ctx.role) ?? createAccount(phone, ctx.role)
+      if (ctx.data.clientid) a.clientid = str(ctx.data.clientid)
+      const token = openSession(a)
+      return ok({ token, userInfo: publicAccount(a) }, '登录成功')
+    },
+    { noauth: true },
+  )
+
+  api.post(
+    'phone/codeVerification',
+    (ctx) => {
+      const phone = str(ctx.data.phone)
+      const err = checkCode(phone, str(ctx.data.code))
+      if (err) return ok(false, err)
+      if (ctx.token && ctx.maybeUser && ctx.maybeUser.phone === phone) markVerified(ctx.token, phone)
+      return ok(true, '验证成功')
+    },
+    { noauth: true },
+  )
+
+  api.get('user/shopUserInfo', (ctx) => publicAccount(ctx.user))
+
+  api.post('user/loginout', (ctx) => {
+    if (ctx.token) sessions.delete(ctx.token)
+    return ok(null, '退出成功')
+  })
+
+  app.get<{ Querystring: { phone?: string } }>('/__dev/sms', async (req, reply) => {
+    const code = peekCode(String(req.query.phone ?? ''))
+    if (!code) return reply.code(404).send({ code: null })
+    return { code }
+  })
+}

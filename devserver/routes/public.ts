@@ -1,0 +1,20 @@
+// Public paths: the opening picture and the customer-service record.
+import type { FastifyInstance } from 'fastify'
+import { api, ok } from '../core'
+import { onReset } from '../data/registry'
+
+export const openScreenState = { banner: null as null | Record<string, unknown> }
+
+onReset(() => {
+  openScreenState.banner = {
+    picture: '/static/image/open_screen.png',
+    countDown: 5,
+    theme: 'white',
+    url: '',
+  }
+})
+
+export default function publicRoutes(_app: FastifyInstance): void {
+  api.get('banner/openScreen', () => ok(openScreenState.banner), { noauth: true })
+  api.get('index', () => [{ qrCode: '/static/image/service_qrcode.png' }], { noauth: true })
+}

@@ -1,0 +1,100 @@
+// Shared pieces of the end-to-end roads: the browser, a phone-sized page, the stand-in's dev controls.
+import { inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+
+export const baseUrl: string = inject('baseUrl')
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+      if (p && existsSync(p)) return p
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No chromium found on PATH; set CHROMIUM_PATH')
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export interface Phone {
+  context: BrowserContext
+  page: Page
+}
+
+/** A fresh phone: 375×812, touch, its own storage. */
+export async function newPhone(browser: Browser, opts: { userAgent?: string } = {}): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    userAgent: opts.userAgent,
+  })
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('[pageerror]', e.message))
+  return { context, page }
+}
+
+/** POST to a dev-only control of the stand-in. */
+export async function dev<T = unknown>(path: string, body: unknown = {}): Promise<T> {
+  const res = await fetch(`${baseUrl}/__dev/${path.replace(/^\/+/, '')}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  const text = await res.text()
+  if (!res.ok) throw new Error(`dev ${path}: ${res.status} ${text}`)
+  return (text ? JSON.parse(text) : null) as T
+}
+
+export async function smsCode(phone: string): Promise<string> {
+  const res = await fetch(`${baseUrl}/__dev/sms?phone=${encodeURIComponent(phone)}`)
+  if (!res.ok) throw new Error(`no SMS code for ${phone}`)
+  return ((await res.json()) as { code: string }).code
+}
+
+export const ROLE_CARD = { shop: '剧本杀店铺', publishers: '剧本发行工作室' } as const
+
+/** Opens the app and skips the opening picture once it shows. */
+export async function openApp(page: Page, query = ''): Promise<void> {
+  await page.goto(baseUrl + '/' + query)
+  const skip = page.getByText(/跳过\d+s/)
+  await skip.waitFor({ timeout: 15000 })
+  await skip.tap()
+}
+
+/** Signs in through the real sign-in screen, from a fresh start of the app. */
+export async function signIn(page: Page, opts: { phone: string; role: 'shop' | 'publishers'; open?: boolean }): Promise<void> {
+  if (opts.open !== false) await openApp(page)
+  await page.getByText('感谢注册岚木平台').waitFor()
+  await page.getByText(ROLE_CARD[opts.role], { exact: true }).tap()
+  await page.getByText('确认', { exact: true }).tap()
+  const phone = page.getByPlaceholder('请输入手机号')
+  await phone.fill(opts.phone)
+  await page.getByText('获取验证码').tap()
+  await page.getByText('验证码已发送').waitFor()
+  await page.getByPlaceholder('请输入验证码').fill(await smsCode(opts.phone))
+  await page.locator('[data-test="agree"]').tap()
+  await page.getByText('登录', { exact: true }).tap()
+}
+
+/** The route of the screen on top of the stack. */
+export async function topRoute(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const hook = (window as unknown as { __lanmu?: { nav?: { top(): string } } }).__lanmu
+    return hook?.nav?.top() ?? ''
+  })
+}

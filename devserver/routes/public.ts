@@ -14,7 +14,12 @@ onReset(() => {
   }
 })
 
-export default function publicRoutes(_app: FastifyInstance): void {
+export default function publicRoutes(app: FastifyInstance): void {
+  // Replaces the opening picture (null: none).
+  app.post<{ Body: { banner?: Record<string, unknown> | null } }>('/__dev/open-screen', async (req) => {
+    openScreenState.banner = req.body?.banner ?? null
+    return { ok: true }
+  })
   api.get('banner/openScreen', () => ok(openScreenState.banner), { noauth: true })
   api.get('index', () => [{ qrCode: '/static/image/service_qrcode.png' }], { noauth: true })
 }

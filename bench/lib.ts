@@ -1,0 +1,69 @@
+// Pieces the benchmarks share: a stand-in over the built app, a throttled phone page, medians.
+import { chromium, type Browser, type Page } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+import { join } from 'node:path'
+import { buildServer } from '../devserver/server'
+import { chromiumPath } from './chromium'
+
+export interface Stack {
+  app: FastifyInstance
+  baseUrl: string
+  browser: Browser
+  close(): Promise<void>
+}
+
+export async function startStack(): Promise<Stack> {
+  const app = await buildServer({ distDir: join(process.cwd(), 'dist') })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const addr = app.server.address()
+  const baseUrl = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  return {
+    app,
+    baseUrl,
+    browser,
+    async close() {
+      await browser.close()
+      await app.close()
+    },
+  }
+}
+
+/** A phone-sized page whose CPU runs `slowdown` times slower. */
+export async function phonePage(stack: Stack, slowdown = 4): Promise<Page> {
+  const context = await stack.browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+  return page
+}
+
+export async function dev(stack: Stack, path: string, body: unknown = {}): Promise<unknown> {
+  const res = await fetch(`${stack.baseUrl}/__dev/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  if (!res.ok) throw new Error(`dev ${path}: ${res.status}`)
+  return res.json()
+}
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  if (!s.length) return NaN
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+export interface Row {
+  measure: string
+  value: string
+}
+
+export function printTable(title: string, rows: Row[]): void {
+  const w = Math.max(...rows.map((r) => r.measure.length), 10)
+  console.log(`\n${title}`)
+  console.log(`${'measure'.padEnd(w)}  value`)
+  console.log(`${'-'.repeat(w)}  ${'-'.repeat(16)}`)
+  for (const r of rows) console.log(`${r.measure.padEnd(w)}  ${r.value}`)
+}

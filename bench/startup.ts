@@ -1,0 +1,61 @@
+// Start-up: the JS and CSS the first screens load (gzip bytes), and the time from navigation to the
+// splash screen's first paint and to the sign-in screen taking input, with the CPU slowed 4×.
+import { gzipSync } from 'node:zlib'
+import { readFileSync, existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { dev, median, phonePage, type Row, type Stack } from './lib'
+
+const RUNS = 7
+
+export async function benchStartup(stack: Stack): Promise<Row[]> {
+  // No opening picture, so the splash goes straight on to sign-in.
+  await dev(stack, 'open-screen', { banner: null })
+  const paints: number[] = []
+  const ready: number[] = []
+  let assets = new Set<string>()
+  for (let i = 0; i < RUNS; i++) {
+    const page = await phonePage(stack, 4)
+    const seen = new Set<string>()
+    page.on('request', (r) => {
+      const t = r.resourceType()
+      if (t === 'script' || t === 'stylesheet') seen.add(new URL(r.url()).pathname)
+    })
+    await page.addInitScript(() => {
+      const w = window as unknown as { __bench: Record<string, number> }
+      w.__bench = {}
+      const mark = () => {
+        const t = performance.now()
+        if (!w.__bench.splash && document.querySelector('[data-screen="pages/splash/splash"]')) w.__bench.splash = t
+        const phone = document.querySelector('input[placeholder="请输入手机号"], [data-screen="pages/login/login"] button, [data-screen="pages/login/login"]')
+        if (!w.__bench.login && phone && document.body.innerText.includes('感谢注册岚木平台')) w.__bench.login = t
+      }
+      new MutationObserver(mark).observe(document, { childList: true, subtree: true, characterData: true })
+    })
+    await page.goto(stack.baseUrl + '/')
+    await page.getByText('感谢注册岚木平台').waitFor({ timeout: 30000 })
+    // The sign-in screen takes input once a tap on a role card is answered.
+    await page.getByText('剧本杀店铺', { exact: true }).tap()
+    const b = await page.evaluate(() => (window as unknown as { __bench: Record<string, number> }).__bench)
+    if (b.splash) paints.push(b.splash)
+    if (b.login) ready.push(b.login)
+    assets = seen
+    await page.context().close()
+  }
+  await dev(stack, 'reset')
+  let js = 0
+  let css = 0
+  const dist = join(process.cwd(), 'dist')
+  for (const p of assets) {
+    const f = join(dist, p)
+    if (!existsSync(f)) continue
+    const n = gzipSync(readFileSync(f), { level: 9 }).length
+    if (p.endsWith('.css')) css += n
+    else js += n
+  }
+  return [
+    { measure: 'start-up JS (gzip)', value: `${(js / 1024).toFixed(1)} KiB in ${[...assets].filter((a) => !a.endsWith('.css')).length} files` },
+    { measure: 'start-up CSS (gzip)', value: `${(css / 1024).toFixed(1)} KiB` },
+    { measure: `navigation → splash first paint (median of ${paints.length}, CPU 4×)`, value: `${median(paints).toFixed(0)} ms` },
+    { measure: `navigation → sign-in interactive (median of ${ready.length}, CPU 4×)`, value: `${median(ready).toFixed(0)} ms` },
+  ]
+}

@@ -1,0 +1,148 @@
+// The paging state every list of the app shares: page number, page size, `loadTitle`, the
+// refreshing flag and the rows. One load runs at a time per list; each reply is applied to
+// the page it asked for; a reply that a later refresh or reset has overtaken is dropped;
+// a failed load clears the refreshing flag and puts the paging state back as it was, so
+// pull-to-refresh and load-more keep working after a network failure.
+import { reactive } from 'vue'
+
+export type LoadTitle = '' | 'loading' | 'loadmore' | 'nomore'
+
+export interface PagingState<T> {
+  /** The next page to ask for, from 1. */
+  page: number
+  pageSize: number
+  /** A reload from page 1 is under way. */
+  refreshing: boolean
+  loadTitle: LoadTitle
+  list: T[]
+}
+
+export interface PagingOptions<T> {
+  pageSize?: number
+  /** Asks the server for one page; resolves with the reply's `result`. */
+  fetch: (pageNo: number, pageSize: number) => Promise<unknown>
+  /** The rows of a result; by default its `records`, or the result itself when it is a list. */
+  rows?: (result: unknown) => T[]
+  /**
+   * How a list knows it has more: 'size' — a page holding `pageSize` rows or more is full;
+   * 'pages' — the result's `current` is below its `pages`.
+   */
+  endBy?: 'size' | 'pages'
+  /** Rows with a key already shown are dropped (first place wins). */
+  uniqueBy?: (row: T) => unknown
+  /** Runs on every applied reply, before the rows are taken over (counters, titles). */
+  onResult?: (result: unknown, pageNo: number) => void
+}
+
+export interface Paging<T> {
+  state: PagingState<T>
+  /** Loads the next page (a reach-end); ignored while a load runs or once the list is complete. */
+  load(): Promise<void>
+  /** Reloads from page 1; overtakes any load under way. The rows are replaced when the reply comes. */
+  refresh(): Promise<void>
+  /** Back to a fresh list (page 1, no rows, no paging state); replies still under way are dropped. */
+  reset(): void
+  /** A load is under way. */
+  readonly busy: boolean
+}
+
+function defaultRows<T>(result: unknown): T[] {
+  if (Array.isArray(result)) return result as T[]
+  if (result && typeof result === 'object') {
+    const r = (result as { records?: unknown }).records
+    if (Array.isArray(r)) return r as T[]
+  }
+  return []
+}
+
+function hasMorePages(result: unknown): boolean {
+  if (!result || typeof result !== 'object') return false
+  const { current, pages } = result as { current?: unknown; pages?: unknown }
+  const c = Number(current)
+  const p = Number(pages)
+  return Number.isFinite(c) && Number.isFinite(p) && c < p
+}
+
+export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
+  const state = reactive({
+    page: 1,
+    pageSize: opts.pageSize ?? 10,
+    refreshing: false,
+    loadTitle: '' as LoadTitle,
+    list: [] as T[],
+  }) as PagingState<T>
+
+  const rowsOf = opts.rows ?? defaultRows<T>
+  const endBy = opts.endBy ?? 'size'
+  // Every refresh or reset starts a new generation; a reply of an older one is dropped.
+  let generation = 0
+  let running = false
+  // The paging state as the last applied reply left it; a failed load goes back to it.
+  let settled: { page: number; loadTitle: LoadTitle } = { page: 1, loadTitle: '' }
+
+  async function run(): Promise<void> {
+    const gen = generation
+    const asked = state.page
+    running = true
+    if (!state.refreshing) state.loadTitle = 'loading'
+    let result: unknown
+    try {
+      result = await opts.fetch(asked, state.pageSize)
+    } catch {
+      if (gen !== generation) return
+      running = false
+      state.refreshing = false
+      state.page = settled.page
+      state.loadTitle = settled.loadTitle
+      return
+    }
+    if (gen !== generation) return
+    running = false
+    opts.onResult?.(result, asked)
+    const rows = rowsOf(result)
+    const more = endBy === 'pages' ? hasMorePages(result) : rows.length >= state.pageSize
+    let next = (asked === 1 ? [] : state.list).concat(rows)
+    const key = opts.uniqueBy
+    if (key) {
+      const seen = new Set<unknown>()
+      next = next.filter((row) => {
+        const k = key(row)
+        if (seen.has(k)) return false
+        seen.add(k)
+        return true
+      })
+    }
+    state.list = next
+    state.loadTitle = more ? 'loadmore' : 'nomore'
+    state.page = more ? asked + 1 : asked
+    state.refreshing = false
+    settled = { page: state.page, loadTitle: state.loadTitle }
+  }
+
+  return {
+    state,
+    get busy() {
+      return running
+    },
+    load() {
+      if (running) return Promise.resolve()
+      if (!state.refreshing && state.loadTitle === 'nomore') return Promise.resolve()
+      return run()
+    },
+    refresh() {
+      generation++
+      state.refreshing = true
+      state.page = 1
+      return run()
+    },
+    reset() {
+      generation++
+      running = false
+      state.page = 1
+      state.refreshing = false
+      state.loadTitle = ''
+      state.list = []
+      settled = { page: 1, loadTitle: '' }
+    },
+  }
+}

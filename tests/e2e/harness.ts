@@ -1,23 +1,11 @@
 // Shared pieces of the end-to-end roads: the browser, a phone-sized page, the stand-in's dev controls.
 import { inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { chromiumPath } from '../../bench/chromium'
 
 export const baseUrl: string = inject('baseUrl')
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (p && existsSync(p)) return p
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No chromium found on PATH; set CHROMIUM_PATH')
-}
+export { chromiumPath }
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({

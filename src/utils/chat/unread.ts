@@ -1,0 +1,89 @@
+// The unread counter: sums the unread lists of the own account's conversations and badges the
+// role's message tab (item 1 for a shop, 4 for a publisher).
+//
+// The application object binds it once at start-up:
+//   bindUnreadCounter({ checkLogin, appRole: () => store.state.app.appRole,
+//                       setUnreadNum: (n) => (globalData.unReadMessageNum = n) })
+// Until then a stored token counts as signed in and the role is the shop.
+import { $emit, getStorageKeys, getStorageSync, removeTabBarBadge, setTabBarBadge } from '@/platform'
+import { ownAccount, RENDERED_PREFIX } from './msgstorage'
+
+export interface UnreadContext {
+  checkLogin: () => boolean
+  appRole: () => string
+  setUnreadNum: (n: number) => void
+}
+
+export const PUSH_STORAGE_KEY = 'pushStorageData'
+
+/** Keys that end with the own account but are no unread list. */
+const EXCLUDED = ['chatUserInfo', RENDERED_PREFIX, 'systemNotification']
+
+let unReadMessageNum = 0
+let ctx: UnreadContext = {
+  checkLogin: () => {
+    const t = getStorageSync('LOGIN_STATUS_TOKEN')
+    return t !== '' && t !== null && t !== undefined
+  },
+  appRole: () => 'shop',
+  setUnreadNum: () => undefined,
+}
+
+export function bindUnreadCounter(c: Partial<UnreadContext>): void {
+  ctx = { ...ctx, ...c }
+}
+
+/** The latest total. */
+export function getUnreadMessageNum(): number {
+  return unReadMessageNum
+}
+
+function mutedOf(own: string): string[] {
+  const rec = getStorageSync<Record<string, unknown>>(PUSH_STORAGE_KEY)
+  const list = rec && typeof rec === 'object' ? (rec as Record<string, unknown>)[own] : undefined
+  return Array.isArray(list) ? list.map(String) : []
+}
+
+/**
+ * Sums the unread lists of the own account. A key counts when it ends with the own account and
+ * holds a list; its conversation id is the key without that suffix. Matching anywhere in the key
+ * would count another account's conversations ("shop12" inside "user1001shop123").
+ */
+export function countUnread(own = ownAccount()): number {
+  if (!own) return 0
+  const muted = mutedOf(own)
+  let sum = 0
+  for (const key of getStorageKeys()) {
+    if (!key.endsWith(own) || EXCLUDED.some((x) => key.includes(x))) continue
+    const id = key.slice(0, key.length - own.length)
+    if (!id || muted.includes(id)) continue
+    const v = getStorageSync(key)
+    if (Array.isArray(v)) sum += v.length
+  }
+  return sum
+}
+
+/** Recounts, badges the role's message tab and tells the screens; `trigger` is the received message, if any. */
+export function refreshUnreadCount(trigger?: unknown): number {
+  const sum = countUnread()
+  unReadMessageNum = sum
+  ctx.setUnreadNum(sum)
+  $emit('em.unreadspot', trigger)
+  const index = ctx.appRole() === 'publishers' ? 4 : 1
+  if (ctx.checkLogin() && sum > 0) {
+    try {
+      setTabBarBadge({ index, text: String(sum) })
+    } catch (e) {
+      console.warn('[unread] badge not set', e)
+    }
+    $emit('comeMessage')
+  } else {
+    try {
+      removeTabBarBadge({ index })
+    } catch (e) {
+      console.warn('[unread] badge not removed', e)
+    }
+    $emit('readMessage')
+  }
+  return sum
+}

@@ -1,10 +1,36 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
+import { join, resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import rpx from './postcss-rpx'
+import { cpSync, existsSync, readFileSync } from 'node:fs'
+
+// The app's own pictures are addressed as /static/... (tab icons, data from the server):
+// they travel with the build under the same path.
+const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
+function appStatic(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'lanmu-static',
+    configResolved(c) {
+      outDir = c.build.outDir
+    },
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const file = join(staticDir, decodeURIComponent((req.url ?? '').split('?')[0]))
+        if (!file.startsWith(staticDir) || !existsSync(file)) return next()
+        res.setHeader('content-type', file.endsWith('.png') ? 'image/png' : 'application/octet-stream')
+        res.end(readFileSync(file))
+      })
+    },
+    closeBundle() {
+      if (existsSync(staticDir)) cpSync(staticDir, resolve(outDir, 'static'), { recursive: true })
+    },
+  }
+}
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), appStatic()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

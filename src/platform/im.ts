@@ -500,8 +500,8 @@ export class Connection {
         reject({ type: IM_ERROR.NO_NETWORK, message: 'timeout' })
       }, this.options.requestTimeout)
       const entry: Pending = { resolve: resolve as (v: unknown) => void, reject, timer }
-      if (action === 'send') {
-        // The service's receipt for a message sent from this device.
+      if (action === 'send' && (payload.message as { type?: string }).type !== 'read') {
+        // The service's receipt for a message sent from this device (read receipts get none).
         entry.onAck = (data) => {
           const d = data as { serverMsgId: string; to: string }
           const msg = payload.message as { id: string }

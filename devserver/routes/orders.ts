@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { api, ApiError, num, ok, page, str, type Account } from '../core'
 import { accountFor, accounts, SAMPLE_PHONES } from '../data/accounts'
+import { sendCommand } from './im'
 import {
   addMakeOrder,
   addOrder,
@@ -24,34 +25,14 @@ import {
 // ---- IM command messages ---------------------------------------------------------------------
 
 type CmdType = 'refreshMakeList' | 'orderRefresh'
-type CmdSender = (to: string, ext: { type: CmdType; id: string | number }) => unknown
-
-let cmdSender: CmdSender | null | undefined
-
-/** The IM relay's sender of command messages, when the relay offers one. */
-async function relay(): Promise<CmdSender | null> {
-  if (cmdSender !== undefined) return cmdSender
-  try {
-    // The relay may not be part of this build; a missing module only means no commands.
-    const path = './im.ts'
-    const mod = (await import(path)) as Record<string, unknown>
-    const fn = mod.sendCmdMessage ?? mod.sendCommand ?? mod.sendCmd
-    cmdSender = typeof fn === 'function' ? (fn as CmdSender) : null
-  } catch {
-    cmdSender = null
-  }
-  return cmdSender
-}
 
 /** Tells the shops' apps (by IM command) that their pool or orders changed. */
 export async function notifyShops(shopUids: Iterable<number>, type: CmdType, id: number): Promise<void> {
-  const send = await relay()
-  if (!send) return
   for (const uid of shopUids) {
     const a = accounts.get(uid)
     if (!a || a.role !== 'shop') continue
     try {
-      await send(a.account, { type, id: String(id) })
+      sendCommand(a.account, { type, id: String(id) })
     } catch {
       // A shop that is not connected misses the command; its next showing reloads anyway.
     }

@@ -1,6 +1,17 @@
 // Toasts, loading, modal dialogues and action sheets. They live above the screen stack,
 // so a navigation does not take them away.
-import { showToast as vantToast, closeToast, showLoadingToast, showDialog, showConfirmDialog } from 'vant'
+import { createApp, h, ref } from 'vue'
+import {
+  showToast as vantToast,
+  closeToast,
+  showLoadingToast,
+  showDialog,
+  showConfirmDialog,
+  closeDialog,
+  ActionSheet,
+  type ActionSheetAction,
+} from 'vant'
+import { takeBackKey } from './navigation'
 
 export interface ToastOptions {
   title: string
@@ -63,6 +74,11 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
     confirmButtonColor: opts.confirmColor ?? '#576B95',
     className: 'lanmu-modal',
   }
+  // The back key closes the dialogue (as a cancel) instead of leaving the screen.
+  const release = takeBackKey(() => {
+    closeDialog()
+    return true
+  })
   try {
     if (opts.showCancel === false) await showDialog(base)
     else
@@ -74,5 +90,62 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
+  } finally {
+    release()
   }
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+}
+
+/** A list of choices sliding up from the bottom; resolves the tapped index, or -1 when cancelled. */
+export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(false)
+    let tapIndex = -1
+    let settled = false
+    const settle = () => {
+      if (settled) return
+      settled = true
+      release()
+      resolve({ tapIndex })
+    }
+    const release = takeBackKey(() => {
+      show.value = false
+      settle()
+      return true
+    })
+    const actions: ActionSheetAction[] = (opts.itemList ?? []).map((name) => ({ name, color: opts.itemColor ?? '#000000' }))
+    const sheet = createApp({
+      setup: () => () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions,
+          cancelText: '取消',
+          closeOnClickAction: true,
+          class: 'lanmu-action-sheet',
+          'onUpdate:show': (v: boolean) => (show.value = v),
+          onSelect: (_a: ActionSheetAction, index: number) => {
+            tapIndex = index
+            show.value = false
+            settle()
+          },
+          onCancel: () => {
+            show.value = false
+            settle()
+          },
+          onClose: settle,
+          onClosed: () => {
+            sheet.unmount()
+            host.remove()
+          },
+        }),
+    })
+    sheet.mount(host)
+    show.value = true
+  })
 }

@@ -1,6 +1,62 @@
-// Tab bar. CONTRACT ONLY — the implementation is being written.
-export declare function setTabBarBadge(opts: { index: number; text: string }): void
-export declare function removeTabBarBadge(opts: { index: number }): void
-export declare function showTabBarItem(opts: { index: number }): void
-export declare function hideTabBarItem(opts: { index: number }): void
-export declare function setTabBarStyle(opts: { color?: string; selectedColor?: string; backgroundColor?: string }): void
+// Tab bar: its items come from the page configuration; at run time only visibility, badges and
+// colours change. The shell's tab bar component draws this state.
+import { reactive } from 'vue'
+import type { StackTabBarConfig } from './routes'
+
+export interface TabBarItemState {
+  pagePath: string
+  iconPath: string
+  selectedIconPath: string
+  text: string
+  visible: boolean
+  /** Badge text; empty for none. */
+  badge: string
+}
+
+export const tabBarState = reactive({
+  color: '#9a9f9f',
+  selectedColor: '#9a9f9f',
+  backgroundColor: '#fdfdfd',
+  borderStyle: 'black' as string,
+  items: [] as TabBarItemState[],
+})
+
+export function initTabBar(config: StackTabBarConfig): void {
+  tabBarState.color = config.color
+  tabBarState.selectedColor = config.selectedColor
+  tabBarState.backgroundColor = config.backgroundColor
+  tabBarState.borderStyle = config.borderStyle
+  tabBarState.items = config.list.map((i) => ({ ...i, badge: '' }))
+}
+
+function item(index: number): TabBarItemState | undefined {
+  const it = Number.isInteger(index) ? tabBarState.items[index] : undefined
+  if (!it) console.warn('[tabbar] no item', index)
+  return it
+}
+
+export function setTabBarBadge(opts: { index: number; text: string }): void {
+  const it = item(opts.index)
+  if (it) it.badge = String(opts.text ?? '')
+}
+
+export function removeTabBarBadge(opts: { index: number }): void {
+  const it = item(opts.index)
+  if (it) it.badge = ''
+}
+
+export function showTabBarItem(opts: { index: number }): void {
+  const it = item(opts.index)
+  if (it) it.visible = true
+}
+
+export function hideTabBarItem(opts: { index: number }): void {
+  const it = item(opts.index)
+  if (it) it.visible = false
+}
+
+export function setTabBarStyle(opts: { color?: string; selectedColor?: string; backgroundColor?: string }): void {
+  if (opts.color) tabBarState.color = opts.color
+  if (opts.selectedColor) tabBarState.selectedColor = opts.selectedColor
+  if (opts.backgroundColor) tabBarState.backgroundColor = opts.backgroundColor
+}

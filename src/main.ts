@@ -1,0 +1,25 @@
+// Start-up: the store, the shell with the route table, the application object, then the entry screen.
+import 'vant/lib/index.css'
+// Vant's touch-only controls (pull-refresh, swipe, picker) answer a desktop mouse too.
+import '@vant/touch-emulator'
+import { routes, pageConfig, pathMarkers } from './pages'
+import { store, key } from './store'
+import { launchApp } from './App'
+import { createShellApp } from './platform/shell'
+import { getCurrentPages, openEntryScreen, pressBackKey } from './platform/navigation'
+import { registerTestHook } from './platform/testhook'
+
+const app = createShellApp({ routes, pageConfig, pathMarkers })
+app.use(store, key)
+app.mount('#app')
+
+// The application object comes before any screen: the entry screen reads the system information it takes.
+launchApp(app)
+void openEntryScreen()
+
+registerTestHook('nav', {
+  /** Route of the screen on top, without the leading "/". */
+  top: () => getCurrentPages().at(-1)?.route ?? '',
+  pages: () => getCurrentPages().map((p) => ({ route: p.route, options: p.options })),
+  back: () => pressBackKey(),
+})

@@ -59,6 +59,7 @@ export type ShopOrder = OrderPlayer & {
   /** 2 a bill paid in the shop; other values are bookings. */
   type?: number
   startDatetime: string
+  endDatetime?: string
   manNum: number
   womanNum: number
   remarks?: string
@@ -83,6 +84,7 @@ export type OrderDetails = {
   /** Absent for any script. */
   scriptInfo?: ScriptInfo
   startDatetime: string
+  endDatetime?: string
   manNum: number
   womanNum: number
   remarks?: string

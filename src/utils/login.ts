@@ -1,0 +1,40 @@
+// The local session: is a token stored, clear it, and restart at the sign-in screen.
+import { $emit, getStorageSync, reLaunch, removeStorageSync, removeTabBarBadge } from '@/platform'
+import { LOGIN_STATUS, USER_INFO } from '@/config'
+
+export const LOGIN_PAGE = '/pages/login/login'
+
+/** True while a session token is stored; otherwise the leftovers of a session are removed. */
+export function checkLogin(): boolean {
+  const token = getStorageSync(LOGIN_STATUS)
+  if (token !== '' && token !== null && token !== undefined) return true
+  removeStorageSync(LOGIN_STATUS)
+  removeStorageSync(USER_INFO)
+  return false
+}
+
+/**
+ * Clears the local session and the data bound to the account. The role, the own IM account,
+ * the push client id, stored messages and contact cards stay.
+ */
+export function outLogin(): void {
+  removeTabBarBadge({ index: 1 })
+  removeTabBarBadge({ index: 4 })
+  for (const k of [
+    'publishersCertificateList',
+    'publishersCertificateErrorScanqrcodeList',
+    'publishersIndex',
+    // A certification draft holds identity pictures of this account.
+    'shopSettedInfo',
+    LOGIN_STATUS,
+    USER_INFO,
+  ]) {
+    removeStorageSync(k)
+  }
+  $emit('userOutLogin')
+}
+
+/** Closes every screen and opens the sign-in screen. */
+export function toLogin(): void {
+  void reLaunch({ url: LOGIN_PAGE })
+}

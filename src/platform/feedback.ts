@@ -108,11 +108,20 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
     const show = ref(false)
     let tapIndex = -1
     let settled = false
+    let removed = false
+    const remove = () => {
+      if (removed) return
+      removed = true
+      sheet.unmount()
+      host.remove()
+    }
     const settle = () => {
       if (settled) return
       settled = true
       release()
       resolve({ tapIndex })
+      // After the closing slide; also when the end of the transition is never reported.
+      setTimeout(remove, 600)
     }
     const release = takeBackKey(() => {
       show.value = false
@@ -138,10 +147,10 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
             show.value = false
             settle()
           },
-          onClose: settle,
+          // The chosen item is reported after the sheet starts closing: let it arrive first.
+          onClose: () => setTimeout(settle, 0),
           onClosed: () => {
-            sheet.unmount()
-            host.remove()
+            if (settled) remove()
           },
         }),
     })

@@ -6,11 +6,15 @@ import { resetAppLifecycle } from '@/platform/lifecycle'
 
 enableAutoUnmount(afterEach)
 
+// Server-side tests run with `@vitest-environment node`: no page, nothing to clean.
+const hasDom = typeof window !== 'undefined'
+
 beforeEach(() => {
-  window.localStorage.clear()
+  if (hasDom) window.localStorage.clear()
 })
 
 afterEach(async () => {
+  if (!hasDom) return
   resetNavigation()
   resetAppLifecycle()
   window.localStorage.clear()

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { showActionSheet } from '@/platform/feedback'
+import { getCurrentPages, navigateTo, pressBackKey } from '@/platform/navigation'
+import { startShell } from './fixture'
+
+async function sheetItems(): Promise<HTMLElement[]> {
+  await flushPromises()
+  const sheets = document.body.querySelectorAll<HTMLElement>('.lanmu-action-sheet')
+  return [...sheets[sheets.length - 1].querySelectorAll<HTMLElement>('.van-action-sheet__item')]
+}
+
+describe('action sheet', () => {
+  it('answers the index of the tapped item', async () => {
+    const answer = showActionSheet({ itemList: ['拍照', '从相册选择'], itemColor: '#333333' })
+    const items = await sheetItems()
+    expect(items.map((i) => i.textContent)).toEqual(['拍照', '从相册选择'])
+    items[1].click()
+    expect(await answer).toEqual({ tapIndex: 1 })
+  })
+
+  it('answers -1 on cancel', async () => {
+    const answer = showActionSheet({ itemList: ['a'] })
+    await sheetItems()
+    const sheets = document.body.querySelectorAll<HTMLElement>('.lanmu-action-sheet')
+    sheets[sheets.length - 1].querySelector<HTMLElement>('.van-action-sheet__cancel')!.click()
+    expect(await answer).toEqual({ tapIndex: -1 })
+  })
+
+  it('takes the back key first: the sheet closes, the screen stays', async () => {
+    await startShell()
+    await navigateTo({ url: '/pages/a/a' })
+    const answer = showActionSheet({ itemList: ['a', 'b'] })
+    await sheetItems()
+    expect(await pressBackKey()).toBe('kept')
+    expect(await answer).toEqual({ tapIndex: -1 })
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/splash/splash', 'pages/a/a'])
+    // Once answered, the back key is the screen's again.
+    expect(await pressBackKey()).toBe('back')
+  })
+})

@@ -147,7 +147,8 @@ function sendFrame(ws: WebSocket, frame: unknown): void {
 
 function deliver(to: string, frame: unknown, queue = true): void {
   const ws = online.get(to)
-  if (ws) return sendFrame(ws, frame)
+  // a socket already closing (its close event not yet handled) would lose the message
+  if (ws && ws.readyState === ws.OPEN) return sendFrame(ws, frame)
   if (!queue || to === ADMIN_ACCOUNT) return
   const q = offline.get(to) ?? []
   q.push(JSON.stringify(frame))

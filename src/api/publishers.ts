@@ -36,7 +36,7 @@ import type {
   WorkbenchNotice,
 } from '@/types/publisher'
 import type { ScriptInfo, ScriptSetData } from '@/types/shop'
-import type { Id } from '@/types/user'
+import type { Id, ShopUserInfo } from '@/types/user'
 
 // ---- workbench and scripts ---------------------------------------------------------------------
 
@@ -53,7 +53,7 @@ export function publishersIndexCustomerService(data: Record<string, never> = {})
 }
 
 /** A first application sends the materials alone; a resubmission the account record with changes. */
-export function publishersAudit(data: PublishersAuditInfo) {
+export function publishersAudit(data: PublishersAuditInfo | ShopUserInfo) {
   return request.post<unknown>('publishersInfo/publishers_audit', data)
 }
 

@@ -197,7 +197,6 @@ export type MakeGroupBatch = {
   asexualityD: number
   /** Set by the app before submitting: the first candidate's id. */
   scriptId?: number | null
-  [field: string]: unknown
 }
 
 /** The body of posting one game group by form. */

@@ -54,7 +54,6 @@ export type PublishersAuditInfo = {
   phone: string
   /** Letter of authorisation picture. */
   prove: string
-  [field: string]: unknown
 }
 
 /** 0 certificates being made, 1 certificates finished. */

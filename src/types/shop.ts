@@ -24,7 +24,6 @@ export type ShopAuditInfo = {
   identityCardObverse?: string
   /** National-emblem face of the identity card. */
   identityCardReverse?: string
-  [field: string]: unknown
 }
 
 /** The certification data `auditInfoData` answers; an identity card is bound when both faces are set. */
@@ -74,7 +73,6 @@ export type ScriptInfo = {
   isDiy?: number
   /** Liked by this account. */
   isCollection?: boolean | number
-  [field: string]: unknown
 }
 
 /** A row of the shop's script list and of the catalogue; also the payload of `selectScript`. */

@@ -1,6 +1,7 @@
 // User area: the account record, shop status, wallet and withdrawals, IM contact cards,
 // reports, game invitations, likes and shares.
 import request from '@/utils/request'
+import type { PageQuery } from '@/types/api'
 import type {
   AppUser,
   BillMonthSum,
@@ -10,7 +11,6 @@ import type {
   GameInvitationParams,
   Id,
   Money,
-  PageParams,
   RecognizeBankCardResult,
   ReportUserParams,
   ShopStatus,
@@ -68,7 +68,7 @@ export function shopUpdateStatus(shopStatus: ShopStatus) {
   return request.post<unknown>('user/shopUpdateStatus', { shopStatus })
 }
 
-export function shopUserBill(data: PageParams) {
+export function shopUserBill(data: PageQuery) {
   return request.get<ShopUserBill[]>('user/shopUserBill', data)
 }
 
@@ -98,7 +98,7 @@ export function shopUserWithdrawalDetials(id: Id) {
   return request.get<ShopUserWithdrawal>('user/shopUserWithdrawalDetials', { id })
 }
 
-export function shopUserWithdrawalList(data: PageParams) {
+export function shopUserWithdrawalList(data: PageQuery) {
   return request.get<ShopUserWithdrawal[]>('user/shopUserWithdrawalList', data)
 }
 

@@ -174,11 +174,6 @@ export type AppUser = {
 
 // ---- request records ---------------------------------------------------------------------------
 
-export type PageParams = {
-  pageNo: number
-  pageSize?: number
-}
-
 export type GameInvitationParams = {
   /** The invited player. */
   uid: Id

@@ -1,6 +1,8 @@
 // Shop certification, publisher registration, account cancellation, the region lists
 // and the map picker's places; dev controls to approve or reject an application.
 import type { FastifyInstance } from 'fastify'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { api, ApiError, ok, num, str, now } from '../core'
 import { accountFor, revokeSessionsOf, type Account, type Role } from '../data/accounts'
 import { recentlyVerified } from '../data/sms'
@@ -216,6 +218,11 @@ export default function accountsRoutes(app: FastifyInstance): void {
   // ---- the map service behind the location picker ----
 
   app.get<{ Querystring: { keyword?: string } }>('/__map/places', async (req) => ({ places: searchPlaces(String(req.query.keyword ?? '')) }))
+
+  // ---- the object storage's letter-of-authorisation template ----
+
+  const letter = readFileSync(fileURLToPath(new URL('../data/authorization-letter.jpg', import.meta.url)))
+  app.get('/temp/download__book_1672967337089.jpg', async (_req, reply) => reply.type('image/jpeg').send(letter))
 
   // ---- dev controls ----
 

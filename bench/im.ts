@@ -1,0 +1,82 @@
+// IM benchmarks: the cost of storing and recounting 1,000 received messages across 50
+// conversations, in Chromium on a phone-sized page with the CPU slowed 4× (median of runs).
+import { build } from 'esbuild'
+import { fileURLToPath } from 'node:url'
+import { dirname, join } from 'node:path'
+import { median, phonePage, startStack, type Row, type Stack } from './lib'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const RUNS = 7
+const CONVERSATIONS = 50
+const MESSAGES = 1000
+
+export const title = 'IM message store'
+
+async function pageBundle(): Promise<string> {
+  const out = await build({
+    entryPoints: [join(here, 'im-page.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'ImBench',
+    platform: 'browser',
+    target: 'es2022',
+    plugins: [
+      {
+        name: 'alias',
+        setup(b) {
+          b.onResolve({ filter: /^@\/platform$/ }, () => ({ path: join(here, 'im-platform.ts') }))
+          b.onResolve({ filter: /^@\// }, (a) => ({ path: join(here, '..', 'src', a.path.slice(2) + '.ts') }))
+        },
+      },
+    ],
+  })
+  return out.outputFiles[0].text
+}
+
+/** Stores and recounts 1,000 messages across 50 conversations; prints nothing, returns the rows. */
+export async function benchMessageStore(given?: Stack): Promise<Row[]> {
+  const stack = given ?? (await startStack())
+  try {
+    const code = await pageBundle()
+    const page = await phonePage(stack, 4)
+    // any page of the stand-in gives the storage an origin
+    await page.goto(`${stack.baseUrl}/uploads/`)
+    await page.addScriptTag({ content: code })
+    const store: number[] = []
+    const recount: number[] = []
+    for (let i = 0; i < RUNS; i++) {
+      const r = await page.evaluate(
+        ([c, m]) => (globalThis as unknown as { ImBench: { run: (c: number, m: number) => Promise<{ storeMs: number; recountMs: number; total: number }> } }).ImBench.run(c, m),
+        [CONVERSATIONS, MESSAGES] as const,
+      )
+      if (r.total !== MESSAGES) throw new Error(`recount gave ${r.total}, expected ${MESSAGES}`)
+      store.push(r.storeMs)
+      recount.push(r.recountMs)
+    }
+    await page.context().close()
+    const ms = (x: number) => `${x.toFixed(1)} ms`
+    return [
+      { measure: `store ${MESSAGES} messages, ${CONVERSATIONS} conversations (median of ${RUNS})`, value: ms(median(store)) },
+      { measure: 'per stored message', value: ms(median(store) / MESSAGES) },
+      { measure: `recount the unread total (median of ${RUNS})`, value: ms(median(recount)) },
+    ]
+  } finally {
+    if (!given) await stack.close()
+  }
+}
+
+export function bench(stack: Stack): Promise<Row[]> {
+  return benchMessageStore(stack)
+}
+
+// `npx tsx bench/im.ts` runs it alone.
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const { printTable } = await import('./lib')
+  benchMessageStore()
+    .then((rows) => printTable(title, rows))
+    .catch((e) => {
+      console.error(e)
+      process.exit(1)
+    })
+}

@@ -13,7 +13,6 @@ const CERTIFICATE_PATH = '/pages/script-certificate/script-certificate'
  * refuses.
  */
 export function isWebAddress(text: string): boolean {
-  // eslint-disable-next-line no-control-regex
   if (!/^https?:\/\/[^/?#]+/i.test(text) || /[\s\u0000-\u001f\u007f]/.test(text)) return false
   try {
     const u = new URL(text)

@@ -1,0 +1,119 @@
+// The phone's code scanner: a full-screen view with the camera (where the browser has one)
+// and, as door-scanning apps offer, a field to type or paste the code. Resolves with the
+// code's text, or null when the user cancels.
+import type { IScannerControls } from '@zxing/browser'
+
+export interface ScanResult {
+  result: string
+  /** "QR_CODE", "CODE_128", ... for a camera read; "input" for a typed code. */
+  scanType: string
+}
+
+let open: Promise<ScanResult | null> | null = null
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration>, text?: string): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag)
+  Object.assign(e.style, style)
+  if (text !== undefined) e.textContent = text
+  return e
+}
+
+async function startCamera(video: HTMLVideoElement, onCode: (text: string, format: string) => void): Promise<IScannerControls | null> {
+  if (!navigator.mediaDevices?.getUserMedia) return null
+  try {
+    const { BrowserMultiFormatReader } = await import('@zxing/browser')
+    const reader = new BrowserMultiFormatReader()
+    return await reader.decodeFromConstraints({ video: { facingMode: 'environment' } }, video, (res) => {
+      if (res) onCode(res.getText(), String(res.getBarcodeFormat()))
+    })
+  } catch {
+    // No camera, or the user refused it: the typing field is still there.
+    return null
+  }
+}
+
+/** Opens the scanner; a second call while it is open gets the same pending result. */
+export function scanCode(): Promise<ScanResult | null> {
+  if (open) return open
+  open = new Promise<ScanResult | null>((resolve) => {
+    const root = el('div', {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '3000',
+      background: '#000',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      color: '#fff',
+      fontSize: '15px',
+    })
+    root.setAttribute('data-test', 'scanner')
+    const video = el('video', { width: '100%', flex: '1', objectFit: 'cover', minHeight: '0' })
+    video.setAttribute('playsinline', '')
+    video.muted = true
+    const frame = el('div', {
+      position: 'absolute',
+      top: '22%',
+      left: '50%',
+      width: '240px',
+      height: '240px',
+      marginLeft: '-120px',
+      border: '2px solid rgba(255,255,255,0.85)',
+      borderRadius: '12px',
+      pointerEvents: 'none',
+    })
+    const hint = el('div', { position: 'absolute', top: 'calc(22% + 256px)', width: '100%', textAlign: 'center', opacity: '0.85' }, '将二维码放入框内，即可自动扫描')
+
+    const panel = el('div', { width: '100%', boxSizing: 'border-box', padding: '16px 16px 28px', background: '#111' })
+    const row = el('div', { display: 'flex', gap: '8px' })
+    const input = el('input', {
+      flex: '1',
+      minWidth: '0',
+      height: '40px',
+      borderRadius: '20px',
+      border: 'none',
+      padding: '0 16px',
+      fontSize: '15px',
+      color: '#111',
+      background: '#fff',
+    })
+    input.type = 'text'
+    input.placeholder = '输入或粘贴核销码'
+    input.setAttribute('data-test', 'scan-input')
+    input.autocomplete = 'off'
+    const ok = el('button', { height: '40px', padding: '0 18px', borderRadius: '20px', border: 'none', background: '#FFD44D', color: '#111', fontSize: '15px' }, '确定')
+    ok.setAttribute('data-test', 'scan-ok')
+    const cancel = el('button', { marginTop: '14px', width: '100%', height: '40px', border: 'none', background: 'transparent', color: '#fff', fontSize: '15px' }, '取消')
+    cancel.setAttribute('data-test', 'scan-cancel')
+    row.append(input, ok)
+    panel.append(row, cancel)
+    root.append(video, frame, hint, panel)
+    document.body.append(root)
+
+    let controls: IScannerControls | null = null
+    let done = false
+    const finish = (r: ScanResult | null) => {
+      if (done) return
+      done = true
+      controls?.stop()
+      root.remove()
+      open = null
+      resolve(r)
+    }
+    ok.addEventListener('click', () => {
+      const text = input.value.trim()
+      if (text) finish({ result: text, scanType: 'input' })
+      else input.focus()
+    })
+    input.addEventListener('keydown', (e) => {
+      if (e.key === 'Enter') ok.click()
+    })
+    cancel.addEventListener('click', () => finish(null))
+    void startCamera(video, (text, format) => finish({ result: text, scanType: format })).then((c) => {
+      if (done) c?.stop()
+      else if (c) controls = c
+      else hint.textContent = '未能打开相机，请在下方输入核销码'
+    })
+  })
+  return open
+}

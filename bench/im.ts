@@ -21,6 +21,7 @@ async function pageBundle(): Promise<string> {
     globalName: 'ImBench',
     platform: 'browser',
     target: 'es2022',
+    define: { 'import.meta.env': JSON.stringify({ BASE_URL: '/' }) },
     plugins: [
       {
         name: 'alias',

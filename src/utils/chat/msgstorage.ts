@@ -25,6 +25,7 @@ import type {
   TextRun,
 } from '@/types/im'
 import { msgType } from './msgtype'
+import { emojiMap as appEmojiMap } from '@/utils/emoji'
 
 export { msgType }
 
@@ -33,11 +34,11 @@ export type SaveOutcome = 'stored' | 'chatroom' | 'dropped' | 'failed'
 export const MY_USERNAME_KEY = 'myUsername'
 export const RENDERED_PREFIX = 'rendered_'
 
-let emojiMap: Record<string, string> = {}
+let emojiMap: Readonly<Record<string, string>> = appEmojiMap
 
-/** The emoji table (token in square brackets → picture file name) used to split stored texts. */
-export function setEmojiMap(map: Record<string, string>): void {
-  emojiMap = map ?? {}
+/** Replaces the emoji table (token in square brackets → picture file name); no argument restores the app's. */
+export function setEmojiMap(map?: Readonly<Record<string, string>>): void {
+  emojiMap = map ?? appEmojiMap
 }
 
 /** The own IM account, '' when none is stored. */
@@ -79,7 +80,7 @@ export function splitText(text: string): TextRun[] {
   const re = /\[[^[\]]+\]/g
   let last = 0
   for (let m = re.exec(text); m; m = re.exec(text)) {
-    const file = emojiMap[m[0]]
+    const file = Object.prototype.hasOwnProperty.call(emojiMap, m[0]) ? emojiMap[m[0]] : undefined
     if (!file) continue
     pushText(text.slice(last, m.index))
     runs.push({ type: 'emoji', data: file })

@@ -30,7 +30,7 @@ function sent(fields: Record<string, unknown>): MsgRecord {
 beforeEach(() => signIn())
 afterEach(() => {
   vi.restoreAllMocks()
-  setEmojiMap({})
+  setEmojiMap()
 })
 
 describe('conversation keys', () => {
@@ -144,6 +144,13 @@ describe('the renderable form', () => {
       { type: 'emoji', data: 'emoji_1.png' },
       { type: 'txt', data: ['x', '[', '未', '知', ']'] },
     ])
+  })
+
+  it("uses the app's emoji table unless told otherwise", async () => {
+    await saveReceiveMsg(received({ data: '[微笑][constructor]' }), 'txt')
+    const [r] = getStorageSync('user1001shop88') as RenderableMsg[]
+    expect(r.msg.data[0]).toEqual({ type: 'emoji', data: '0.png' })
+    expect(r.msg.data).toHaveLength(2)
   })
 
   it('a received picture keeps its address and size', async () => {

@@ -2,7 +2,7 @@
 // uid of no-session calls, and how each kind of reply or its absence settles the result.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../../devserver/server'
+import { startStandIn, type StandIn } from './standin'
 
 const spies = vi.hoisted(() => ({
   reLaunch: vi.fn(async (_o: { url: string }) => true),
@@ -16,7 +16,7 @@ vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<type
 type Seen = { method: string; url: string; headers: Record<string, string | string[] | undefined> }
 const seen: Seen[] = []
 
-let app: FastifyInstance
+let standIn: StandIn
 let origin = ''
 let client: typeof import('@/utils/request')
 let platform: typeof import('@/platform')
@@ -26,18 +26,17 @@ const EMPTY_POSITION =
   '%7B%22cityName%22:%22%22,%22districtName%22:%22%22,%22longitude%22:%22%22,%22latitude%22:%22%22,%22provinceName%22:%22%22,%22cityCode%22:%22%22%7D'
 
 beforeAll(async () => {
-  app = await buildServer()
-  app.addHook('onRequest', async (req) => {
-    if (req.url.startsWith('/lanmu-boot/')) seen.push({ method: req.method, url: req.url, headers: { ...req.headers } })
+  standIn = await startStandIn((app: FastifyInstance) => {
+    app.addHook('onRequest', async (req) => {
+      if (req.url.startsWith('/lanmu-boot/')) seen.push({ method: req.method, url: req.url, headers: { ...req.headers } })
+    })
+    // Odd replies the real server might give: an HTTP error status, and an empty body.
+    app.post('/lanmu-boot/shopapi/noauth/test/http500', async (_req, reply) =>
+      reply.code(500).type('application/json').send(JSON.stringify({ code: 500, message: '服务器开小差了' })),
+    )
+    app.get('/lanmu-boot/shopapi/noauth/test/empty', async (_req, reply) => reply.code(200).send(''))
   })
-  // Odd replies the real server might give: an HTTP error status, and an empty body.
-  app.post('/lanmu-boot/shopapi/noauth/test/http500', async (_req, reply) =>
-    reply.code(500).type('application/json').send(JSON.stringify({ code: 500, message: '服务器开小差了' })),
-  )
-  app.get('/lanmu-boot/shopapi/noauth/test/empty', async (_req, reply) => reply.code(200).send(''))
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = app.server.address()
-  origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+  origin = standIn.origin
   // The app and the stand-in share one origin, as `npm start` serves them.
   ;(window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(origin + '/')
   client = await import('@/utils/request')
@@ -46,7 +45,7 @@ beforeAll(async () => {
 })
 
 afterAll(async () => {
-  await app?.close()
+  await standIn?.app.close()
 })
 
 beforeEach(async () => {
@@ -54,7 +53,7 @@ beforeEach(async () => {
   Object.values(spies).forEach((s) => s.mockClear())
   store.commit('UPDATE_ROLE', 'shop')
   client.setPositionSource(() => undefined)
-  await fetch(`${origin}/__dev/reset`, { method: 'POST' })
+  await standIn.dev('reset')
 })
 
 const last = () => seen[seen.length - 1]
@@ -62,7 +61,7 @@ const last = () => seen[seen.length - 1]
 async function signIn(role: 'shop' | 'publishers', phone: string): Promise<{ token: string; uid: number }> {
   store.commit('UPDATE_ROLE', role)
   await client.request.get('phone/code', { phone }, { noAuth: true })
-  const { code } = (await (await fetch(`${origin}/__dev/sms?phone=${phone}`)).json()) as { code: string }
+  const code = await standIn.smsCode(phone)
   const res = await client.request.post<{ token: string; userInfo: { uid: number } }>('phone/codeLogin', { phone, code }, { noAuth: true })
   platform.setStorageSync('LOGIN_STATUS_TOKEN', res.result.token)
   platform.setStorageSync('USER_INFO', res.result.userInfo)
@@ -152,11 +151,7 @@ describe('settling the result', () => {
     platform.setStorageSync('myUsername', 'publishers10003')
     const outs = vi.fn()
     platform.$on('userOutLogin', outs)
-    await fetch(`${origin}/__dev/next-reply`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ code: 410001, message: '登录已过期，请重新登录' }),
-    })
+    await standIn.dev('next-reply', { code: 410001, message: '登录已过期，请重新登录' })
     await expect(client.request.get('user/shopUserInfo')).rejects.toMatchObject({ code: 410001, message: '登录已过期，请重新登录' })
     platform.$off('userOutLogin', outs)
     expect(outs).toHaveBeenCalledTimes(1)
@@ -173,11 +168,7 @@ describe('settling the result', () => {
 
   it('signs out on the real server refusing a revoked session too', async () => {
     await signIn('shop', '13800000001')
-    await fetch(`${origin}/__dev/revoke`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: '13800000001', role: 'shop' }),
-    })
+    await standIn.dev('revoke', { phone: '13800000001', role: 'shop' })
     await expect(client.request.get('user/shopUserInfo')).rejects.toMatchObject({ code: 410001 })
     expect(platform.getStorageSync('LOGIN_STATUS_TOKEN')).toBe('')
     expect(spies.reLaunch).toHaveBeenCalledTimes(1)
@@ -185,11 +176,7 @@ describe('settling the result', () => {
 
   it('shows 410010 in a dialogue and keeps the session', async () => {
     const { token } = await signIn('shop', '13800000001')
-    await fetch(`${origin}/__dev/next-reply`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ code: 410010, message: '店铺资料审核中' }),
-    })
+    await standIn.dev('next-reply', { code: 410010, message: '店铺资料审核中' })
     await expect(client.request.get('user/shopUserInfo')).rejects.toMatchObject({ code: 410010, message: '店铺资料审核中' })
     expect(spies.showModal).toHaveBeenCalledWith({ title: '提示', content: '店铺资料审核中', showCancel: false, confirmText: '我知道了' })
     expect(platform.getStorageSync('LOGIN_STATUS_TOKEN')).toBe(token)
@@ -211,11 +198,7 @@ describe('settling the result', () => {
   })
 
   it('fails with "请求失败" when no reply comes, toasting only the offline text', async () => {
-    await fetch(`${origin}/__dev/next-reply`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ drop: true }),
-    })
+    await standIn.dev('next-reply', { drop: true })
     await expect(client.request.get('index', {}, { noAuth: true })).rejects.toBe('请求失败')
     expect(spies.showToast).not.toHaveBeenCalled()
 
@@ -233,11 +216,7 @@ describe('settling the result', () => {
     const lines: string[] = []
     const spy = vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')))
     try {
-      await fetch(`${origin}/__dev/next-reply`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ code: 410001 }),
-      })
+      await standIn.dev('next-reply', { code: 410001 })
       await client.request.get('user/shopUserInfo', { code: '123456' }).catch(() => {})
     } finally {
       spy.mockRestore()

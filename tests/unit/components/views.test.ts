@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import Navbar from '@/components/navbar/navbar.vue'
 import ImageView from '@/components/image-view/image-view.vue'
 import EmptyData from '@/components/empty-data/empty-data.vue'
+import { rpxCss } from '@/components/shared/rpx'
 
 const platform = vi.hoisted(() => ({
   navigateTo: vi.fn(async () => true),
@@ -77,6 +78,13 @@ describe('image-view', () => {
   ])('gives the corners of %o', (props, [topLeft, bottomRight]) => {
     const el = mount(ImageView, { props: { src: 'a.png', ...props } }).get('[data-test="image-view"]').element as HTMLElement
     expect([el.style.borderTopLeftRadius, el.style.borderBottomRightRadius]).toEqual([topLeft, bottomRight])
+  })
+
+  it('turns host sizes in rpx into the scaled unit', () => {
+    const el = mount(ImageView, { props: { src: 'a.png', width: '129rpx', height: '40px', radius: '10rpx' } }).get('[data-test="image-view"]').element as HTMLElement
+    expect(el.style.width).toBe('calc(129 * var(--rpx, 0.5px))')
+    expect(el.style.height).toBe('40px')
+    expect(rpxCss('10rpx 0 2px')).toBe('calc(10 * var(--rpx, 0.5px)) 0 2px')
   })
 })
 

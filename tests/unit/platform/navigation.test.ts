@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import {
@@ -17,6 +17,8 @@ import {
 import { onAppHide, onAppShow, onShow, onHide, onUnload } from '@/platform/lifecycle'
 import { installRouteTable } from '@/platform/routes'
 import { fixtureTable, keepOnBack, log, startShell } from './fixture'
+
+afterEach(() => vi.restoreAllMocks())
 
 const routes = () => getCurrentPages().map((p) => p.route)
 

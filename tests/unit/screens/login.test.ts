@@ -11,7 +11,7 @@ const m = vi.hoisted(() => ({
   switchTab: vi.fn(async () => true),
   redirectTo: vi.fn(async () => true),
   reLaunch: vi.fn(async () => true),
-  navigateTo: vi.fn(async () => true),
+  navigateTo: vi.fn(async (_o: { url: string }) => true),
   $emit: vi.fn(),
   order: [] as string[],
   globalData: { clientid: 'cid-9', userInfo: undefined as unknown, systemInfo: { statusBarHeight: 0 } },
@@ -246,7 +246,7 @@ describe('signing in', () => {
     const links = w.findAll('.login__link')
     await links[0].trigger('click')
     await links[1].trigger('click')
-    const urls = m.navigateTo.mock.calls.map((c) => (c[0] as { url: string }).url)
+    const urls = m.navigateTo.mock.calls.map((c) => c[0].url)
     expect(urls[0]).toMatch(/^\/pages\/web_view\/web_view\?title=%E7%94%A8%E6%88%B7%E6%9C%8D%E5%8A%A1%E5%8D%8F%E8%AE%AE&url=.*shop_user_service_agreement\.html$/)
     expect(decodeURIComponent(urls[1])).toContain('title=隐私条款')
     expect(decodeURIComponent(urls[1])).toMatch(/shop_privacy_clause\.html$/)

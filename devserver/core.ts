@@ -119,10 +119,13 @@ export function clearOverrides(): void {
 export const SIGN_KEY = process.env.VITE_SIGN_KEY || DEFAULT_SIGN_KEY
 const MAX_SKEW_MS = 5 * 60 * 1000
 
-function parseTimeText(t: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(t)
+/** Reads "YYYY-MM-DD HH:mm:ss+hh:mm" (the phone's local time and its offset). */
+export function parseTimeText(t: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})([+-])(\d{2}):(\d{2})$/.exec(t)
   if (!m) return NaN
-  return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime()
+  const utc = Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6])
+  const offset = (m[7] === '-' ? -1 : 1) * (+m[8] * 60 + +m[9]) * 60000
+  return utc - offset
 }
 
 function decodePair(s: string): string {

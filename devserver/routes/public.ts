@@ -21,5 +21,7 @@ export default function publicRoutes(app: FastifyInstance): void {
     return { ok: true }
   })
   api.get('banner/openScreen', () => ok(openScreenState.banner), { noauth: true })
+  // The stand-in ships no app packages: there is never a newer version.
+  api.get('app_version', () => ok({ downloadUrl: '', forceUpdate: false }, '已是最新版本'), { noauth: true })
   api.get('index', () => [{ qrCode: '/static/image/service_qrcode.png' }], { noauth: true })
 }

@@ -35,9 +35,12 @@ export function signWith(key: string, url: string, data: unknown, time: string):
   return bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(msg)))
 }
 
-/** The time text of "X-TIMESTAMP": local time, to the second. */
+/**
+ * The time text of "X-TIMESTAMP": local time to the second, with the phone's offset from UTC,
+ * so a server in another time zone reads the same moment.
+ */
 export function getDateTimeToString(now: Date = new Date()): string {
-  return dayjs(now).format('YYYY-MM-DD HH:mm:ss')
+  return dayjs(now).format('YYYY-MM-DD HH:mm:ssZ')
 }
 
 /**

@@ -83,7 +83,11 @@ export function openSession(a: Account): string {
 
 export function revokeSessionsOf(uid: number): number {
   let n = 0
-  for (const [t, s] of sessions) if (s.uid === uid) (sessions.delete(t), n++)
+  for (const [t, s] of sessions) {
+    if (s.uid !== uid) continue
+    sessions.delete(t)
+    n++
+  }
   return n
 }
 

@@ -399,6 +399,16 @@ export default function orderRoutes(app: FastifyInstance): void {
     return { ok: true, count }
   })
 
+  // Another shop's grab, as if it had won the race.
+  app.post<{ Body: Body }>('/__dev/orders/grab-as', async (req, reply) => {
+    const shop = shopByPhone(req.body?.shopPhone)
+    const m = makeOrders.get(num(req.body?.id))
+    if (!m || m.grabbedBy !== null) return reply.code(409).send({ ok: false, message: 'not open' })
+    m.grabbedBy = shop.uid
+    m.updateTime = fullTime(new Date())
+    return { ok: true }
+  })
+
   app.post('/__dev/orders/clear-pool', async () => {
     for (const m of makeOrders.values()) if (m.grabbedBy === null) makeOrders.delete(m.id)
     return { ok: true }

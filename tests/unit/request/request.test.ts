@@ -95,7 +95,7 @@ describe('URLs and headers', () => {
     expect(h['position']).toBe(EMPTY_POSITION)
     expect(h['authori-zation']).toBe(token)
     expect(h['x-sign']).toMatch(/^[0-9a-f]{64}$/)
-    expect(h['x-timestamp']).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(h['x-timestamp']).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d[+-]\d\d:\d\d$/)
   })
 
   it('sends the global position percent-encoded as a whole URI', async () => {

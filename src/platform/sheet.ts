@@ -37,8 +37,10 @@ export function openSheet(opts: SheetOptions): Promise<number> {
           closeOnClickAction: true,
           class: opts.testId ? `lanmu-sheet-${opts.testId}` : undefined,
           'data-test': opts.testId,
+          // The sheet closes before it reports the chosen action (on the next tick), so a close
+          // counts as a cancel only once that report had its chance.
           'onUpdate:show': (v: boolean) => {
-            if (!v) answer(-1)
+            if (!v) setTimeout(() => answer(-1), 0)
           },
           onSelect: (_a: unknown, index: number) => answer(index),
           onCancel: () => answer(-1),

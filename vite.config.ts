@@ -38,14 +38,5 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
-    rollupOptions: {
-      output: {
-        // The on-demand screens travel together in one chunk.
-        manualChunks(id: string) {
-          if (id.includes('/src/pagesSub/')) return 'pagesSub'
-          return undefined
-        },
-      },
-    },
   },
 })

@@ -63,10 +63,9 @@ export interface PageConfig {
 }
 
 // Screen files are found by path, so a screen registers itself by existing at its route path.
-const screenFiles = import.meta.glob(['./pages/**/*.vue', './pagesSub/**/*.vue']) as Record<
-  string,
-  () => Promise<{ default: Component }>
->
+const screenFiles = import.meta.glob('./pages/**/*.vue') as Record<string, () => Promise<{ default: Component }>>
+// The on-demand screens come as one package (a chunk of its own), so they are not globbed one by one here.
+const loadSubPackage = () => import('./pagesSub/index')
 
 interface RouteSpec {
   path: string
@@ -188,6 +187,7 @@ const ROUTE_SPECS: RouteSpec[] = [
 ]
 
 const ENTRY_PATH = '/pages/splash/splash'
+const SUB_ROOT = 'pagesSub'
 
 let screenFrame: Promise<Component> | null = null
 
@@ -201,6 +201,10 @@ function frameFor(title: string): () => Promise<Component> {
 }
 
 function loaderFor(spec: RouteSpec): () => Promise<Component> {
+  if (spec.path.startsWith(`/${SUB_ROOT}/`)) {
+    const below = spec.path.slice(SUB_ROOT.length + 2)
+    return async () => (await loadSubPackage()).subScreen(below) ?? (await frameFor(spec.title)())
+  }
   const file = screenFiles[`.${spec.path}.vue`]
   if (!file) return frameFor(spec.title)
   return () => file().then((m) => m.default)
@@ -229,8 +233,6 @@ export function findRoute(path: string): RouteEntry | undefined {
   if (!p.startsWith('/')) p = '/' + p
   return byPath.get(p)
 }
-
-const SUB_ROOT = 'pagesSub'
 
 export const pageConfig: PageConfig = {
   entryPagePath: ENTRY_PATH.slice(1),
@@ -295,11 +297,7 @@ let subPackageLoad: Promise<void> | null = null
 
 /** Fetches the on-demand screens ahead (once per run); the shop's home tab calls it when it opens. */
 export function preloadSubPackage(): Promise<void> {
-  subPackageLoad ??= Promise.all(
-    Object.entries(screenFiles)
-      .filter(([file]) => file.startsWith(`./${SUB_ROOT}/`))
-      .map(([, load]) => load()),
-  ).then(
+  subPackageLoad ??= loadSubPackage().then(
     () => undefined,
     (err: unknown) => {
       // A failed fetch must not stop a later try (the screens still load on first open).

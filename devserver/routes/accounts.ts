@@ -217,7 +217,7 @@ export default function accountsRoutes(app: FastifyInstance): void {
 
   // ---- the map service behind the location picker ----
 
-  app.get<{ Querystring: { keyword?: string } }>('/__map/places', async (req) => ({ places: searchPlaces(String(req.query.keyword ?? '')) }))
+  app.get<{ Querystring: { keyword?: string } }>('/__dev/map/places', async (req) => ({ places: searchPlaces(String(req.query.keyword ?? '')) }))
 
   // ---- the object storage's letter-of-authorisation template ----
 

@@ -28,7 +28,7 @@ interface Place {
 }
 
 /** Where the stand-in's map service answers its places. */
-export const PLACES_URL = '/__map/places'
+export const PLACES_URL = '/__dev/map/places'
 
 let open: Promise<PickedLocation | null> | null = null
 let closeOpen: ((v: PickedLocation | null) => void) | null = null

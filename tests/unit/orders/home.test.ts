@@ -1,0 +1,214 @@
+// The shop's home tab: the quick-response states, paging by 50, the communication title, the
+// `exit` key, events and the push hand-over.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const m = vi.hoisted(() => ({
+  hooks: {} as Record<string, (arg?: unknown) => void>,
+  shopMakeOrderList: vi.fn(),
+  shopOrderList: vi.fn(async () => ({ code: 200, message: '', result: { records: [], current: 1, pages: 0 } })),
+  shopOrderDetails: vi.fn(),
+  shopUserInfo: vi.fn(),
+  shopUpdateStatus: vi.fn(),
+  shopScriptCount: vi.fn(),
+  indexData: vi.fn(async () => ({ code: 200, message: '', result: [{ qrCode: 'q' }] })),
+  checkLogin: vi.fn(() => true),
+  globalData: { systemInfo: { statusBarHeight: 20 }, userInfo: undefined as unknown, unReadMessageNum: 0, showEditNum: 0, openinstallurl: '' },
+}))
+vi.mock('@/api/order', () => ({ shopMakeOrderList: m.shopMakeOrderList, shopOrderList: m.shopOrderList, shopOrderDetails: m.shopOrderDetails, shopOrderGrab: vi.fn(), shopOrderWriteoff: vi.fn() }))
+vi.mock('@/api/user', () => ({ shopUserInfo: m.shopUserInfo, shopUpdateStatus: m.shopUpdateStatus }))
+vi.mock('@/api/shop', () => ({ shopScriptCount: m.shopScriptCount }))
+vi.mock('@/api/public', () => ({ indexData: m.indexData }))
+vi.mock('@/utils/login', () => ({ checkLogin: m.checkLogin }))
+vi.mock('@/App', () => ({ globalData: m.globalData }))
+vi.mock('@/pages', () => ({ preloadSubPackage: vi.fn(async () => undefined) }))
+vi.mock('@/platform', async (orig) => ({
+  ...(await orig<typeof import('@/platform')>()),
+  onLoad: (fn: (q: Record<string, string>) => void) => (m.hooks.load = fn as (a?: unknown) => void),
+  onShow: (fn: () => void) => (m.hooks.show = fn),
+  onUnload: (fn: () => void) => (m.hooks.unload = fn),
+}))
+
+import Home from '@/pages/index/index.vue'
+import { $emit, getStorageSync, setStorageSync } from '@/platform'
+import { store } from '@/store'
+
+const ok = <T>(result: T) => ({ code: 200, message: '操作成功', result })
+const requests = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, nickname: 'p', account: String(from + i), startDatetime: '2030-01-02 14:00', endDatetime: '2030-01-02 18:00', manNum: 1, womanNum: 1 }))
+const page = (records: unknown[], total = records.length) => ok({ records, total, current: 1, pages: 1 })
+
+type Calls = Array<[Record<string, unknown>]>
+const quickCalls = () => (m.shopMakeOrderList.mock.calls as unknown as Calls).filter(([d]) => d.status === undefined).map(([d]) => d)
+const talkCalls = () => (m.shopMakeOrderList.mock.calls as unknown as Calls).filter(([d]) => d.status === 1).map(([d]) => d)
+
+interface Setup {
+  shopStatus?: unknown
+  scripts?: number | 'pending'
+  quick?: unknown[]
+  talk?: unknown[]
+  talkTotal?: number
+  query?: Record<string, string>
+}
+
+async function open(s: Setup = {}) {
+  setStorageSync('USER_INFO', { uid: 1, name: '谜境', shopStatus: s.shopStatus ?? 0 })
+  m.shopUserInfo.mockResolvedValue(ok({ uid: 1, name: '谜境', shopStatus: s.shopStatus ?? 0 }))
+  m.shopScriptCount.mockImplementation(() => (s.scripts === 'pending' ? new Promise(() => {}) : Promise.resolve(ok(s.scripts ?? 5))))
+  m.shopMakeOrderList.mockImplementation(async (d: Record<string, unknown>) =>
+    d.status === 1 ? page(s.talk ?? [], s.talkTotal ?? (s.talk ?? []).length) : page(s.quick ?? []),
+  )
+  const w = mount(Home)
+  m.hooks.load(s.query ?? {})
+  m.hooks.show()
+  await flushPromises()
+  return w
+}
+
+type HomeVm = {
+  quickState: string
+  talkState: string
+  communicationTitle: string
+  tabIndex: number
+  tabHomeIndex: number
+  onLoadData(q: Record<string, string>): void
+  quick: { state: { loadTitle: string; list: unknown[] }; load(): Promise<void> }
+}
+const vmOf = (w: ReturnType<typeof mount>) => w.vm as unknown as HomeVm
+
+beforeEach(() => {
+  for (const f of [m.shopMakeOrderList, m.shopUserInfo, m.shopScriptCount, m.shopUpdateStatus, m.shopOrderList]) f.mockClear()
+  m.globalData.openinstallurl = ''
+  m.globalData.unReadMessageNum = 0
+  store.commit('UPDATE_ROLE', 'shop')
+})
+// The stack would unload the screen; a mounted test screen is unloaded here.
+afterEach(() => {
+  m.hooks.unload?.()
+  m.hooks = {}
+})
+
+describe('quick-response states', () => {
+  it.each([
+    ['closed, even with requests in the list', { shopStatus: 1, quick: requests(2) }, 'closed', 'state-closed'],
+    ['closed for an odd status', { shopStatus: 'x', quick: [] }, 'closed', 'state-closed'],
+    ['no scripts and nothing to show', { scripts: 0 }, 'noScripts', 'state-no-scripts'],
+    ['rows even without scripts', { scripts: 0, quick: requests(2) }, 'rows', 'request-row'],
+    ['empty', { scripts: 3 }, 'empty', 'state-empty'],
+    ['rows', { quick: requests(3) }, 'rows', 'request-row'],
+    ['count not yet known: never the no-scripts state', { scripts: 'pending' as const }, 'empty', 'state-empty'],
+  ])('%s', async (_name, setup, state, testId) => {
+    const w = await open(setup)
+    expect(vmOf(w).quickState).toBe(state)
+    expect(w.find(`[data-test="quick-list"] [data-test="${testId}"]`).exists()).toBe(true)
+    if (state === 'closed') expect(w.find('[data-test="quick-list"] [data-test="request-row"]').exists()).toBe(false)
+  })
+
+  it('a closed shop still sees its requests in communication', async () => {
+    const w = await open({ shopStatus: 1, talk: requests(2) })
+    expect(vmOf(w).talkState).toBe('rows')
+    // a closed shop's showing does not load the pool
+    expect(quickCalls()).toHaveLength(0)
+  })
+
+  it('with no scripts and no requests in communication, that tab shows the no-scripts state too', async () => {
+    const w = await open({ scripts: 0 })
+    expect(vmOf(w).talkState).toBe('noScripts')
+  })
+})
+
+describe('paging by 50', () => {
+  it('a reply of exactly 50 asks page 2 at the end; 49 ends the list', async () => {
+    const w = await open({ quick: requests(50) })
+    const vm = vmOf(w)
+    expect(vm.quick.state.loadTitle).toBe('loadmore')
+    m.shopMakeOrderList.mockImplementationOnce(async () => page(requests(49, 51)))
+    await vm.quick.load()
+    expect(quickCalls().map((d) => [d.pageNo, d.pageSize])).toEqual([
+      [1, 50],
+      [2, 50],
+    ])
+    expect(vm.quick.state.list).toHaveLength(99)
+    expect(vm.quick.state.loadTitle).toBe('nomore')
+    await vm.quick.load()
+    expect(quickCalls()).toHaveLength(2)
+  })
+})
+
+describe('communication title', () => {
+  it.each([
+    [3, '沟通中 3'],
+    [0, '沟通中'],
+  ])('total %i titles the tab %j', async (total, title) => {
+    const w = await open({ talk: requests(Math.min(total, 3)), talkTotal: total })
+    expect(vmOf(w).communicationTitle).toBe(title)
+    expect(w.findAll('.van-tab').map((t) => t.text())).toContain(title)
+  })
+})
+
+describe('showing', () => {
+  it('after the chat was left by the back key, one showing refreshes nothing', async () => {
+    await open({ quick: requests(1) })
+    const before = m.shopMakeOrderList.mock.calls.length
+    setStorageSync('exit', 'true')
+    m.hooks.show()
+    await flushPromises()
+    expect(m.shopMakeOrderList.mock.calls.length).toBe(before)
+    expect(getStorageSync('exit')).toBe('')
+    m.hooks.show()
+    await flushPromises()
+    expect(quickCalls().length).toBe(2)
+    expect(talkCalls().length).toBe(2)
+  })
+
+  it('stores the index data and the fresh account record', async () => {
+    await open({})
+    expect(getStorageSync('indexData')).toEqual({ qrCode: 'q' })
+    expect(m.globalData.userInfo).toMatchObject({ name: '谜境' })
+  })
+})
+
+describe('events and push hand-over', () => {
+  it('refreshMakeList brings the tabs back to the load query and reloads both lists', async () => {
+    const w = await open({})
+    const vm = vmOf(w)
+    vm.tabHomeIndex = 1
+    vm.tabIndex = 2
+    const q = quickCalls().length
+    const t = talkCalls().length
+    $emit('refreshMakeList', '123')
+    await flushPromises()
+    expect([vm.tabHomeIndex, vm.tabIndex]).toEqual([0, 0])
+    expect([quickCalls().length, talkCalls().length]).toEqual([q + 1, t + 1])
+  })
+
+  it('a push query with type 1 selects 沟通中 and refreshes only the pool', async () => {
+    const w = await open({})
+    const q = quickCalls().length
+    const t = talkCalls().length
+    vmOf(w).onLoadData({ type: '1' })
+    await flushPromises()
+    expect(vmOf(w).tabIndex).toBe(1)
+    expect([quickCalls().length, talkCalls().length]).toEqual([q + 1, t])
+  })
+
+  it('switchShopStatus takes the record and reloads the pool when the shop opened', async () => {
+    const w = await open({ shopStatus: 1 })
+    expect(vmOf(w).quickState).toBe('closed')
+    $emit('switchShopStatus', { uid: 1, name: '谜境', shopStatus: 0 })
+    await flushPromises()
+    expect(quickCalls()).toHaveLength(1)
+    expect(vmOf(w).quickState).toBe('empty')
+  })
+
+  it('unloading removes only its own listeners', async () => {
+    const { listenerCount, $on, $off } = await import('@/platform/events')
+    const other = () => {}
+    $on('orderRefresh', other)
+    await open({})
+    m.hooks.unload()
+    m.hooks = {}
+    expect(listenerCount('refreshMakeList')).toBe(0)
+    expect(listenerCount('orderRefresh')).toBeGreaterThanOrEqual(1)
+    $off('orderRefresh', other)
+  })
+})

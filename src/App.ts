@@ -27,12 +27,12 @@ import { addPushListener, getClientInfoAsync as fetchPushClientInfo, type PushPa
 import { hasPlugin as hasDeepLinkPlugin, init as initDeepLink, registerWakeUp, type WakeUpData } from '@/platform/deeplink'
 import { appUpdate } from '@/platform/update'
 import { createRequestPermissionListener, type PermissionListener } from '@/platform/permission'
-import * as cloudUser from '@/platform/cloudUser'
 import { hidePermissionModals, installPermissionView, showPermissionModal } from '@/components/permissionView'
 import { key, store } from '@/store'
 import { IM_APPKEY } from '@/config'
 import { checkLogin, outLogin, toLogin } from '@/utils/login'
 import { setPositionSource } from '@/utils/request'
+import { cloudUserLogout, cloudUserRegister } from '@/utils/util'
 import { imConfig } from '@/utils/chat/imconfig'
 import { installImListeners } from '@/utils/chat/listeners'
 import { bindUnreadCounter } from '@/utils/chat/unread'
@@ -119,31 +119,6 @@ function storeQuietly(key: string, value: unknown): void {
 
 function setImStatus(status: WebIMStatus): void {
   store.commit('UPDATE_WEBIMSTATUS', status)
-}
-
-// ---- cloud user directory (silent: every outcome only reaches the log) ----
-
-/** Registers the account; whether or not that succeeds, signs it in. The password is never logged. */
-export async function cloudUserRegister(opts: { username: string; password: string; nickname?: string }): Promise<void> {
-  try {
-    const r = await cloudUser.register(opts)
-    if (!r.ok && r.reason !== 'exists') console.info('[cloud user] not registered:', r.reason)
-  } catch {
-    console.info('[cloud user] registration failed')
-  }
-  try {
-    const r = await cloudUser.login({ username: opts.username, password: opts.password })
-    console.info('[cloud user] sign-in', r.ok ? 'done' : `failed: ${r.reason}`)
-  } catch {
-    console.info('[cloud user] sign-in failed')
-  }
-}
-
-export function cloudUserLogout(): Promise<void> {
-  return cloudUser.logout().then(
-    () => undefined,
-    () => undefined,
-  )
 }
 
 // ---- IM ----

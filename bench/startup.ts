@@ -23,13 +23,18 @@ export async function benchStartup(stack: Stack): Promise<Row[]> {
     await page.addInitScript(() => {
       const w = window as unknown as { __bench: Record<string, number> }
       w.__bench = {}
-      const mark = () => {
-        const t = performance.now()
-        if (!w.__bench.splash && document.querySelector('[data-screen="pages/splash/splash"]')) w.__bench.splash = t
-        const phone = document.querySelector('input[placeholder="请输入手机号"], [data-screen="pages/login/login"] button, [data-screen="pages/login/login"]')
-        if (!w.__bench.login && phone && document.body.innerText.includes('感谢注册岚木平台')) w.__bench.login = t
-      }
-      new MutationObserver(mark).observe(document, { childList: true, subtree: true, characterData: true })
+      // No named inner functions: the runner's transform would wrap them in a helper the page lacks.
+      new MutationObserver(() => {
+        // A frame after the screen is in the document is when it is painted.
+        if (!w.__bench.splashSeen && document.querySelector('[data-screen="pages/splash/splash"]')) {
+          w.__bench.splashSeen = 1
+          requestAnimationFrame(() => requestAnimationFrame(() => (w.__bench.splash = performance.now())))
+        }
+        if (!w.__bench.loginSeen && document.querySelector('[data-screen="pages/login/login"] [data-test="role-shop"]')) {
+          w.__bench.loginSeen = 1
+          requestAnimationFrame(() => requestAnimationFrame(() => (w.__bench.login = performance.now())))
+        }
+      }).observe(document, { childList: true, subtree: true })
     })
     await page.goto(stack.baseUrl + '/')
     await page.getByText('感谢注册岚木平台').waitFor({ timeout: 30000 })

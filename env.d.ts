@@ -14,4 +14,5 @@ interface ImportMetaEnv {
   readonly VITE_AGREEMENT_URL?: string
   readonly VITE_WEBSITE_URL?: string
   readonly VITE_SERVICE_WECHAT_ID?: string
+  readonly VITE_OSS_URL?: string
 }

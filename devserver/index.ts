@@ -28,6 +28,7 @@ async function main() {
           '/uploads': { target, changeOrigin: false },
           '/im': { target, ws: true, changeOrigin: false },
           '/webtest': { target, changeOrigin: false },
+          '/temp': { target, changeOrigin: false },
         },
       },
     })

@@ -8,7 +8,7 @@ import { benchStartup } from './startup'
 type Section = (stack: Stack) => Promise<Row[]>
 
 /** Benchmarks of other areas, each exporting `bench(stack)`; run when present. */
-const OPTIONAL = ['im.ts', 'orders.ts']
+const OPTIONAL = ['im.ts', 'im-badge.ts', 'orders.ts']
 
 async function main() {
   const stack = await startStack()

@@ -36,8 +36,11 @@ export function showToast(opts: ToastOptions): void {
   })
 }
 
+// The toast is one box reused for every message: closing it without dropping it lets the next toast
+// take over the same box (a loading box turns into the toast), instead of a second box appearing
+// over the first one while it fades.
 export function hideToast(): void {
-  closeToast(true)
+  closeToast()
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
@@ -48,7 +51,7 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): void
 export function hideLoading(): void {
   if (!loadingShown) return
   loadingShown = false
-  closeToast(true)
+  closeToast()
 }
 
 export interface ModalOptions {

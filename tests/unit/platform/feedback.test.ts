@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { showActionSheet } from '@/platform/feedback'
+import { hideLoading, hideToast, showActionSheet, showLoading, showToast } from '@/platform/feedback'
 import { getCurrentPages, navigateTo, pressBackKey } from '@/platform/navigation'
 import { startShell } from './fixture'
 
@@ -37,5 +37,30 @@ describe('action sheet', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/splash/splash', 'pages/a/a'])
     // Once answered, the back key is the screen's again.
     expect(await pressBackKey()).toBe('back')
+  })
+})
+
+describe('toast after a loading box', () => {
+  // Boxes left hidden on the body by earlier tests do not count.
+  let earlier = new Set<Element>()
+  beforeEach(() => {
+    earlier = new Set(document.body.querySelectorAll('.van-toast'))
+  })
+  const boxesWith = (text: string) =>
+    [...document.body.querySelectorAll<HTMLElement>('.van-toast')].filter((e) => !earlier.has(e) && e.textContent?.includes(text))
+
+  it.each([
+    ['hideLoading', () => hideLoading()],
+    ['hideToast', () => hideToast()],
+  ])('a toast right after %s takes over the same box, no second box fades over it', async (_name, close) => {
+    showLoading({ title: '正在获取验证码', mask: true })
+    await flushPromises()
+    const [box] = boxesWith('正在获取验证码')
+    expect(box).toBeTruthy()
+    close()
+    showToast({ title: '验证码已发送', icon: 'none' })
+    await flushPromises()
+    expect(boxesWith('正在获取验证码')).toEqual([])
+    expect(boxesWith('验证码已发送')).toEqual([box])
   })
 })

@@ -7,6 +7,7 @@ import { dev, launch, newPhone, openApp, signIn, topRoute } from './harness'
 
 const SHOP = '13800000001'
 const SHOTS = process.env.CORE_SHOTS ?? ''
+const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36'
 
 let browser: Browser
 
@@ -96,6 +97,20 @@ describe('push notices', () => {
     await expect.poll(async () => { const b = await empty.boundingBox(); return b ? b.x + b.width : 9999 }).toBeLessThanOrEqual(375)
     expect(await page.locator('.lanmu-tabbar__item--selected').getAttribute('data-tab-index')).toBe('0')
     await shot(page, 'push-type-1')
+    await context.close()
+  })
+
+  it('on Android an arriving push switches to its tab at once, without its query', async () => {
+    const { page, context } = await newPhone(browser, { userAgent: ANDROID_UA })
+    await shopHome(page)
+    await page.locator('.lanmu-tabbar__item[data-tab-index="2"]').tap()
+    await waitRoute(page, 'pages/me/me')
+
+    await dev('push', { url: '/pages/index/index?type=1', title: '新的订单' })
+    await waitRoute(page, 'pages/index/index')
+    // The receive path hands nothing over: the home tab stays on its first list.
+    const active = page.locator('[data-test="home"] .home__sub > .van-tabs__wrap .van-tab--active')
+    expect(await active.innerText()).toBe('快速响应')
     await context.close()
   })
 

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { hideLoading, hideToast, showActionSheet, showLoading, showToast } from '@/platform/feedback'
-import { getCurrentPages, navigateTo, pressBackKey } from '@/platform/navigation'
+import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from '@/platform/feedback'
+import { getCurrentPages, navigateBack, navigateTo, pressBackKey, redirectTo } from '@/platform/navigation'
+import { Tips } from '@/utils/util'
 import { startShell } from './fixture'
 
 async function sheetItems(): Promise<HTMLElement[]> {
@@ -62,5 +63,46 @@ describe('toast after a loading box', () => {
     await flushPromises()
     expect(boxesWith('正在获取验证码')).toEqual([])
     expect(boxesWith('验证码已发送')).toEqual([box])
+  })
+})
+
+describe('feedback above the screen stack', () => {
+  const shown = (text: string) =>
+    [...document.body.querySelectorAll<HTMLElement>('.van-toast, .van-dialog')].filter(
+      (e) => e.style.display !== 'none' && e.textContent?.includes(text),
+    )
+
+  it('a toast and a dialogue stay through a navigation', async () => {
+    await startShell()
+    await navigateTo({ url: '/pages/a/a' })
+    showToast({ title: '保存成功', icon: 'none', duration: 5000 })
+    const answer = showModal({ title: '提示', content: '已提交审核', showCancel: false })
+    await flushPromises()
+    await navigateBack({ delta: 1 })
+    await redirectTo({ url: '/pages/b/b' })
+    await flushPromises()
+    expect(shown('保存成功')).toHaveLength(1)
+    expect(shown('已提交审核')).toHaveLength(1)
+    document.body.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    expect(await answer).toEqual({ confirm: true, cancel: false })
+  })
+
+  it("a Tips navigation runs after the toast's duration although its screen has closed", async () => {
+    await startShell()
+    await navigateTo({ url: '/pages/a/a' })
+    await navigateTo({ url: '/pages/b/b' })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      Tips({ title: '提交成功' }, { tab: 5, url: '/pages/c/c' })
+      await navigateBack({ delta: 1 })
+      vi.advanceTimersByTime(1999)
+      await flushPromises()
+      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/splash/splash', 'pages/a/a'])
+      vi.advanceTimersByTime(1)
+      await flushPromises()
+      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/splash/splash', 'pages/c/c'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

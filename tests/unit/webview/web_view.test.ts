@@ -106,7 +106,7 @@ describe('loading', () => {
     expect(w.find('[data-test="status-strip"]').exists()).toBe(strip)
   })
 
-  it('tells the page it shows 500 ms after each show', async () => {
+  it('tells an own page it shows, 500 ms after each show', async () => {
     vi.useFakeTimers()
     try {
       const w = await open({ url: encodeURIComponent(`${OWN}/x`) })
@@ -116,6 +116,12 @@ describe('loading', () => {
       expect(m.run.mock.calls).toEqual([['pageOnShow', OWN]])
       w.unmount()
       expect(m.stop).toHaveBeenCalled()
+
+      // A foreign page is told nothing.
+      m.run.mockReset()
+      await open({ url: encodeURIComponent('https://scan.example/a') })
+      await vi.advanceTimersByTimeAsync(600)
+      expect(ran()).toEqual([])
     } finally {
       vi.useRealTimers()
     }

@@ -290,21 +290,6 @@ export function showTimePipe(time: number): string {
 
 export type TextSegment = { name: 'text'; text: string[] } | { name: 'img'; src: string }
 
-let segmenter: Intl.Segmenter | null | undefined
-
-/** The characters of a text as the reader sees them: a flag, a family or a skin-toned emoji stays one. */
-function characters(text: string): string[] {
-  if (segmenter === undefined) {
-    try {
-      segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' })
-    } catch {
-      segmenter = null
-    }
-  }
-  if (!segmenter) return Array.from(text)
-  return Array.from(segmenter.segment(text), (s) => s.segment)
-}
-
 /** Splits a chat text into runs of characters and the emoji pictures of known "[...]" tokens. */
 export function decodeText(text: string | null | undefined): TextSegment[] {
   if (!text) return []
@@ -336,7 +321,9 @@ export function decodeText(text: string | null | undefined): TextSegment[] {
       rest = rest.slice(1)
     }
   }
-  return raw.map((s) => (s.name === 'text' ? { name: 'text', text: characters(s.text) } : s))
+  // One element per code point: a character outside the basic plane stays whole. Grapheme clusters are
+  // built only for the stored form of received messages, not here.
+  return raw.map((s) => (s.name === 'text' ? { name: 'text', text: Array.from(s.text) } : s))
 }
 
 // ---- cloud user directory ------------------------------------------------------------------------

@@ -73,11 +73,10 @@ describe('decodeText', () => {
     expect(decodeText(input)).toEqual(segments)
   })
 
-  it('keeps characters outside the basic plane and whole grapheme clusters as one element', () => {
+  it('keeps a character outside the basic plane as one element, one element per code point', () => {
     const family = '👨‍👩‍👧'
     const flag = '🇨🇳'
-    const thumbs = '👍🏽'
-    expect(decodeText(`𠀋${family}${flag}${thumbs}é`)).toEqual([text(['𠀋', family, flag, thumbs, 'é'])])
+    expect(decodeText(`𠀋😀${flag}${family}`)).toEqual([text(['𠀋', '😀', '🇨', '🇳', '👨', '\u200d', '👩', '\u200d', '👧'])])
   })
 
   it('gives nothing for an absent text', () => {

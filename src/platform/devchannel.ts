@@ -13,11 +13,22 @@ type Listener = (data: unknown) => void
 const listeners = new Map<string, Set<Listener>>()
 let source: EventSource | null = null
 let clientKey = ''
+let connectTimer: ReturnType<typeof setTimeout> | null = null
 
 function wanted(): boolean {
   if (typeof window === 'undefined' || typeof EventSource === 'undefined') return false
   if (import.meta.env.VITE_API_HOST) return false
   return import.meta.env.MODE !== 'test'
+}
+
+// Subscribers and the push client id come in the same start-up turn: connecting on the next turn
+// opens one channel, already named.
+function scheduleConnect(): void {
+  if (source || connectTimer || !wanted()) return
+  connectTimer = setTimeout(() => {
+    connectTimer = null
+    connect()
+  }, 0)
 }
 
 function connect(): void {
@@ -63,7 +74,7 @@ export function identify(clientid: string): void {
     source = null
     bound.clear()
   }
-  if (listeners.size) connect()
+  if (listeners.size) scheduleConnect()
 }
 
 /** Subscribes to one type of stand-in event; answers the function that removes this listener. */
@@ -71,8 +82,8 @@ export function onDevEvent(type: string, fn: Listener): () => void {
   let set = listeners.get(type)
   if (!set) listeners.set(type, (set = new Set()))
   set.add(fn)
-  connect()
-  bindType(type)
+  if (source) bindType(type)
+  else scheduleConnect()
   return () => {
     set.delete(fn)
   }

@@ -121,6 +121,22 @@ describe('system browser, dialler', () => {
   })
 })
 
+describe('clipboard', () => {
+  it('copies, says so unless asked not to, and reads back', async () => {
+    const feedback = await import('@/platform/feedback')
+    const toast = vi.spyOn(feedback, 'showToast')
+    const { getClipboardData, setClipboardData } = await import('@/platform/clipboard')
+    const store: string[] = []
+    vi.spyOn(navigator.clipboard, 'writeText').mockImplementation(async (t: string) => void store.push(t))
+    vi.spyOn(navigator.clipboard, 'readText').mockImplementation(async () => store.at(-1) ?? '')
+    expect(await setClipboardData({ data: 'lanmu_kefu01' })).toBe(true)
+    expect(await getClipboardData()).toBe('lanmu_kefu01')
+    expect(await setClipboardData({ data: 'x', showToast: false })).toBe(true)
+    expect(toast.mock.calls.map(([o]) => o.title)).toEqual(['内容已复制'])
+    vi.restoreAllMocks()
+  })
+})
+
 describe('album', () => {
   it('keeps what was saved and refuses what is no picture', async () => {
     const album = await import('@/platform/album')

@@ -1,7 +1,7 @@
 // A certified shop opens settings, signs out, signs in again, verifies its phone and cancels
 // the account; the old token no longer works.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { baseUrl, dev, launch, newPhone, signIn, smsCode } from './harness'
 import { back, openByPush, screen, shot, stackRoutes, toast, waitRoute } from './accounts-helpers'
 import { DEFAULT_SIGN_KEY, getDateTimeToString, signWith } from '../../src/utils/sign'
@@ -27,11 +27,35 @@ async function userInfoCode(token: string): Promise<number> {
   return ((await res.json()) as { code: number }).code
 }
 
+/** What the badge of a tab item shows ('' when it shows none or the bar is not drawn). */
+async function badgeOf(page: Page, index: number): Promise<string> {
+  const badge = page.locator(`.lanmu-tabbar__item[data-tab-index="${index}"] .van-badge`)
+  if (!(await badge.count())) return ''
+  return (await badge.first().innerText()).trim()
+}
+
+/** The store's IM status. */
+async function imStatus(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { state: { app: { WebIMStatus: string } } } } } } }).__vue_app__
+    return app.config.globalProperties.$store.state.app.WebIMStatus
+  })
+}
+
 describe('settings', () => {
   it('signs out, signs in again, verifies the phone and cancels the account', async () => {
     const { page, context } = await newPhone(browser)
+    const sockets: { closed: boolean }[] = []
+    page.on('websocket', (ws) => {
+      const s = { closed: false }
+      sockets.push(s)
+      ws.on('close', () => (s.closed = true))
+    })
     await signIn(page, { phone: '13800000001', role: 'shop' })
     await waitRoute(page, 'pages/index/index')
+    await expect.poll(() => imStatus(page), { timeout: 10000 }).toBe('open')
+    await dev('im/send', { phone: '13800000001', role: 'shop', type: 'txt', msg: '老板，今晚还有位置吗？' })
+    await expect.poll(() => badgeOf(page, 1), { timeout: 10000 }).toBe('1')
     await openByPush(page, '/pages/setting/setting')
     await waitRoute(page, SETTING)
     const setting = screen(page, SETTING)
@@ -62,6 +86,9 @@ describe('settings', () => {
     await waitRoute(page, 'pages/login/login')
     expect(await page.evaluate(() => localStorage.getItem('lanmu:LOGIN_STATUS_TOKEN'))).toBeNull()
     expect(await stackRoutes(page)).toEqual(['pages/login/login'])
+    // Sign-out closes the IM connection.
+    await expect.poll(() => imStatus(page), { timeout: 10000 }).toBe('close')
+    await expect.poll(() => sockets.length > 0 && sockets.every((s) => s.closed), { timeout: 10000 }).toBe(true)
 
     await signIn(page, { phone: '13800000001', role: 'shop' })
     await waitRoute(page, 'pages/index/index')
@@ -97,6 +124,28 @@ describe('settings', () => {
     await toast(page, '验证码无效！')
     await shot(page, 'verif-phone')
     expect(await userInfoCode(token)).toBe(200)
+    await context.close()
+  })
+
+  it("after sign-out the next account on the phone sees no badge of the last one's messages", async () => {
+    const { page, context } = await newPhone(browser)
+    await signIn(page, { phone: '13800000001', role: 'shop' })
+    await waitRoute(page, 'pages/index/index')
+    await dev('im/send', { phone: '13800000001', role: 'shop', type: 'txt', msg: '老板，今晚还有位置吗？' })
+    await expect.poll(() => badgeOf(page, 1), { timeout: 10000 }).toBe('1')
+    await openByPush(page, '/pages/setting/setting')
+    await waitRoute(page, SETTING)
+    await screen(page, SETTING).locator('[data-test="setting-logout"]').tap()
+    await page.locator('.van-dialog__confirm').tap()
+    await waitRoute(page, 'pages/login/login')
+    await expect.poll(() => imStatus(page), { timeout: 10000 }).toBe('close')
+
+    await dev('audit', { phone: '13800000002', role: 'shop', decision: 'approve' })
+    await signIn(page, { phone: '13800000002', role: 'shop' })
+    await waitRoute(page, 'pages/index/index')
+    await page.locator('.lanmu-tabbar__item[data-tab-index="1"]').waitFor()
+    await expect.poll(() => imStatus(page), { timeout: 10000 }).toBe('open')
+    expect(await badgeOf(page, 1)).toBe('')
     await context.close()
   })
 

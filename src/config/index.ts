@@ -41,10 +41,10 @@ export const LIMIT = 10
 export const AGREEMENT_URL = base(env.VITE_AGREEMENT_URL, `${webHost}/agreement`)
 /** Base URL of the platform's public web site. */
 export const WEBSITE_URL = base(env.VITE_WEBSITE_URL, `${webHost}/site`)
-/** The customer-service WeChat account id. */
 /** The app's object storage (fixed files such as the studio's letter template lie on it). */
 export const OSS_URL = base(env.VITE_OSS_URL, apiHost)
 
+/** The customer-service WeChat account id. */
 export const SERVICE_WECHAT_ID = env.VITE_SERVICE_WECHAT_ID || 'lanmu_kefu01'
 
 function hostOf(url: string): string {

@@ -22,12 +22,21 @@ export interface ToastOptions {
 }
 
 let loadingShown = false
+/** The one toast box (see hideToast); its first node sits in the box's host element on the body. */
+let box: { $el?: Node | null } | null = null
+
+// A box whose host element has left the document (the body was replaced) cannot draw again: start a new one.
+function dropDetachedBox(): void {
+  if (box && box.$el && !box.$el.isConnected) closeToast(true)
+  box = null
+}
 
 export function showToast(opts: ToastOptions): void {
   loadingShown = false
   const icon = opts.icon ?? 'success'
   const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'success'
-  vantToast({
+  dropDetachedBox()
+  box = vantToast({
     message: opts.title,
     type,
     duration: opts.duration ?? 1500,
@@ -45,7 +54,8 @@ export function hideToast(): void {
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   loadingShown = true
-  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? false, duration: 0, className: 'lanmu-loading' })
+  dropDetachedBox()
+  box = showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? false, duration: 0, className: 'lanmu-loading' })
 }
 
 export function hideLoading(): void {

@@ -64,6 +64,15 @@ describe('toast after a loading box', () => {
     expect(boxesWith('正在获取验证码')).toEqual([])
     expect(boxesWith('验证码已发送')).toEqual([box])
   })
+
+  it('draws a new box when the old one left the document with the body', async () => {
+    showToast({ title: '保存成功', icon: 'none' })
+    await flushPromises()
+    document.body.innerHTML = ''
+    showToast({ title: '已删除', icon: 'none' })
+    await flushPromises()
+    expect(boxesWith('已删除')).toHaveLength(1)
+  })
 })
 
 describe('feedback above the screen stack', () => {

@@ -3,6 +3,7 @@
 // the user cancels.
 import { request } from './http'
 import { registerTestHook } from './testhook'
+import { takeBackKey } from './navigation'
 
 export interface PickedLocation {
   /** GCJ-02. */
@@ -101,7 +102,13 @@ export function chooseLocation(opts: ChooseLocationOptions = {}): Promise<Picked
     document.body.append(root)
 
     let seq = 0
+    // Like the phone's picker, the back key closes the picker (as a cancel), not the screen under it.
+    const releaseBackKey = takeBackKey(() => {
+      finish(null)
+      return true
+    })
     const finish = (v: PickedLocation | null) => {
+      releaseBackKey()
       root.remove()
       open = null
       closeOpen = null

@@ -1,0 +1,161 @@
+// Merchant orders on a phone-sized page with the CPU slowed 4×:
+// - from a scanned code's text (the scanner's "确定") to the order details popup on screen,
+// - from "确认核销" to the paid-orders list no longer showing the order (the server's command
+//   reaching the app and the tab reloading), both as medians over 20 orders;
+// - the frame rate of the home tab's quick-response list scrolled with 500 requests loaded
+//   (10 pages of 50).
+import { fileURLToPath } from 'node:url'
+import type { Page } from 'playwright-core'
+import { dev, median, phonePage, startStack, type Row, type Stack } from './lib'
+
+const ORDERS = 20
+const SHOP = '13800000001'
+
+export const title = 'Merchant orders'
+
+async function smsCode(stack: Stack, phone: string): Promise<string> {
+  const res = await fetch(`${stack.baseUrl}/__dev/sms?phone=${encodeURIComponent(phone)}`)
+  if (!res.ok) throw new Error(`no SMS code for ${phone}`)
+  return ((await res.json()) as { code: string }).code
+}
+
+async function signInShop(stack: Stack, page: Page): Promise<void> {
+  await page.goto(stack.baseUrl + '/')
+  await page.getByText('感谢注册岚木平台').waitFor({ timeout: 30000 })
+  await page.getByText('剧本杀店铺', { exact: true }).tap()
+  await page.getByText('确认', { exact: true }).tap()
+  await page.getByPlaceholder('请输入手机号').fill(SHOP)
+  await page.getByText('获取验证码').tap()
+  await page.getByText('验证码已发送').waitFor()
+  await page.getByPlaceholder('请输入验证码').fill(await smsCode(stack, SHOP))
+  await page.locator('[data-test="agree"]').tap()
+  await page.getByText('登录', { exact: true }).tap()
+  await page.locator('[data-test="home"]').waitFor({ timeout: 30000 })
+}
+
+// Written as page source: the runner's transform would wrap inner functions in a helper the page lacks.
+/** Clicks `click`, then resolves with the ms until `done()` holds and a frame has been painted. */
+const TIMED = `([click, done]) => new Promise((resolve, reject) => {
+  const holds = new Function('return (' + done + ')()')
+  const t0 = performance.now()
+  document.querySelector(click).click()
+  const limit = setTimeout(() => { obs.disconnect(); reject(new Error('timed out')) }, 15000)
+  const check = () => {
+    if (!holds()) return
+    obs.disconnect()
+    clearTimeout(limit)
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)))
+  }
+  const obs = new MutationObserver(check)
+  obs.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
+  check()
+})`
+
+async function timed(page: Page, click: string, done: string): Promise<number> {
+  return (await page.evaluate(`(${TIMED})(${JSON.stringify([click, done])})`)) as number
+}
+
+async function benchScanAndWriteOff(stack: Stack, page: Page): Promise<Row[]> {
+  await page.locator('.van-tab').getByText('订单', { exact: true }).tap()
+  await page.locator('[data-test="order-list-0"]').waitFor()
+  const toPopup: number[] = []
+  const toList: number[] = []
+  for (let i = 0; i < ORDERS; i++) {
+    const { orderId, orderNum } = (await dev(stack, 'orders/pay', { payPrice: 58 + i })) as { orderId: number; orderNum: string }
+    const cardSel = `[data-test="order-list-0"] [data-order-id="${orderId}"]`
+    await page.locator(cardSel).waitFor({ timeout: 15000 })
+    await page.locator('[data-test="scan"]').tap()
+    await page.locator('[data-test="scan-input"]').fill(orderNum)
+    toPopup.push(
+      await timed(
+        page,
+        '[data-test="scan-ok"]',
+        `() => { const n = document.querySelector('[data-test="order-details-pop"] [data-test="odp-num"]'); return !!n && n.textContent === ${JSON.stringify('订单编号：' + orderNum)} && n.getBoundingClientRect().height > 0 }`,
+      ),
+    )
+    toList.push(await timed(page, '[data-test="odp-writeoff"]', `() => !document.querySelector(${JSON.stringify(cardSel)})`))
+    await page.locator('[data-test="order-details-pop"]').waitFor({ state: 'hidden' })
+  }
+  return [
+    { measure: `scan text → details popup (median of ${ORDERS})`, value: `${median(toPopup).toFixed(0)} ms` },
+    { measure: `确认核销 → list shows the change (median of ${ORDERS})`, value: `${median(toList).toFixed(0)} ms` },
+  ]
+}
+
+/** Scrolls the list down and up for `ms` and reports frames per second and the slowest frames. */
+const SCROLL = `([sel, ms]) => new Promise((resolve) => {
+  const el = document.querySelector(sel)
+  const frames = []
+  let last = performance.now()
+  const end = last + ms
+  let dir = 1
+  const step = (now) => {
+    frames.push(now - last)
+    last = now
+    const max = el.scrollHeight - el.clientHeight
+    if (el.scrollTop >= max - 2) dir = -1
+    else if (el.scrollTop <= 0) dir = 1
+    el.scrollTop += dir * 60
+    if (now < end) requestAnimationFrame(step)
+    else {
+      const sorted = frames.slice(1).sort((a, b) => a - b)
+      resolve({ fps: (frames.length - 1) / (ms / 1000), p95: sorted[Math.floor(sorted.length * 0.95)] || 0, worst: sorted[sorted.length - 1] || 0 })
+    }
+  }
+  requestAnimationFrame((t) => { last = t; requestAnimationFrame(step) })
+})`
+
+async function benchScroll(stack: Stack, page: Page): Promise<Row[]> {
+  await page.locator('.van-tab').getByText('快速响应', { exact: true }).tap()
+  const list = '[data-test="quick-list"]'
+  const rows = page.locator(`${list} [data-test="request-row"]`)
+  await rows.first().waitFor()
+  // Ten pages: scroll to the end until the list says it is complete.
+  for (let i = 0; i < 20; i++) {
+    if (await page.locator(`${list} [data-test="footer-nomore"]`).count()) break
+    const before = await rows.count()
+    await page.evaluate((sel) => {
+      const el = document.querySelector(sel) as HTMLElement
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    }, list)
+    await page.waitForFunction(([sel, n]) => document.querySelectorAll(`${sel} [data-test="request-row"]`).length > (n as number), [list, before] as const, { timeout: 15000 }).catch(() => undefined)
+  }
+  const loaded = await rows.count()
+  await page.evaluate((sel) => ((document.querySelector(sel) as HTMLElement).scrollTop = 0), list)
+  const r = (await page.evaluate(`(${SCROLL})(${JSON.stringify([list, 4000])})`)) as { fps: number; p95: number; worst: number }
+  return [
+    { measure: `home tab scroll, ${loaded} requests: frames per second`, value: r.fps.toFixed(1) },
+    { measure: 'home tab scroll: 95th percentile frame', value: `${r.p95.toFixed(1)} ms` },
+    { measure: 'home tab scroll: slowest frame', value: `${r.worst.toFixed(1)} ms` },
+  ]
+}
+
+export async function bench(given?: Stack): Promise<Row[]> {
+  const stack = given ?? (await startStack())
+  try {
+    await dev(stack, 'reset')
+    await dev(stack, 'open-screen', { banner: null })
+    // 3 seeded requests and 497 more: 500 in the pool.
+    await dev(stack, 'orders/bulk-requests', { count: 497 })
+    const page = await phonePage(stack, 4)
+    await signInShop(stack, page)
+    const scroll = await benchScroll(stack, page)
+    const scan = await benchScanAndWriteOff(stack, page)
+    await page.context().close()
+    return [...scan, ...scroll]
+  } finally {
+    if (!given) await stack.close()
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  bench()
+    .then((rows) => {
+      for (const r of rows) console.log(`${r.measure}  ${r.value}`)
+    })
+    .catch((e) => {
+      console.error(e)
+      process.exit(1)
+    })
+}

@@ -79,33 +79,54 @@ export interface ModalResult {
   cancel: boolean
 }
 
-export async function showModal(opts: ModalOptions): Promise<ModalResult> {
-  const base = {
-    title: opts.title || undefined,
-    message: opts.content ?? '',
-    confirmButtonText: opts.confirmText ?? '确定',
-    confirmButtonColor: opts.confirmColor ?? '#576B95',
-    className: 'lanmu-modal',
-  }
-  // The back key closes the dialogue (as a cancel) instead of leaving the screen.
-  const release = takeBackKey(() => {
-    closeDialog()
-    return true
-  })
-  try {
-    if (opts.showCancel === false) await showDialog(base)
-    else
-      await showConfirmDialog({
-        ...base,
-        cancelButtonText: opts.cancelText ?? '取消',
-        cancelButtonColor: opts.cancelColor ?? '#000000',
+let modalChain: Promise<unknown> = Promise.resolve()
+
+/**
+ * A modal dialogue; resolves once it is answered. The kit has one dialogue box, so dialogues asked
+ * for while one is open wait their turn instead of taking the box (and leaving the first one unanswered).
+ */
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  const run = () =>
+    new Promise<ModalResult>((resolve) => {
+      let settled = false
+      const settle = (confirm: boolean) => {
+        if (settled) return
+        settled = true
+        release()
+        resolve({ confirm, cancel: !confirm })
+      }
+      // The back key closes the dialogue (as a cancel) instead of leaving the screen. The kit does not
+      // answer a dialogue closed from outside, so the answer is given here.
+      const release = takeBackKey(() => {
+        closeDialog()
+        settle(false)
+        return true
       })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  } finally {
-    release()
-  }
+      const base = {
+        title: opts.title || undefined,
+        message: opts.content ?? '',
+        confirmButtonText: opts.confirmText ?? '确定',
+        confirmButtonColor: opts.confirmColor ?? '#576B95',
+        className: 'lanmu-modal',
+        // The browser's back reaches the dialogue as the back key above.
+        closeOnPopstate: false,
+      }
+      const shown =
+        opts.showCancel === false
+          ? showDialog(base)
+          : showConfirmDialog({
+              ...base,
+              cancelButtonText: opts.cancelText ?? '取消',
+              cancelButtonColor: opts.cancelColor ?? '#000000',
+            })
+      shown.then(
+        () => settle(true),
+        () => settle(false),
+      )
+    })
+  const next = modalChain.then(run, run)
+  modalChain = next.catch(() => undefined)
+  return next
 }
 
 export interface ActionSheetOptions {

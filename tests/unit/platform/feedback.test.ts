@@ -115,3 +115,31 @@ describe('feedback above the screen stack', () => {
     }
   })
 })
+
+describe('modal dialogue', () => {
+  const dialogText = () =>
+    [...document.body.querySelectorAll<HTMLElement>('.lanmu-modal')].filter((e) => e.style.display !== 'none').map((e) => e.textContent)
+
+  it('answers a cancel to the back key, and gives the back key back to the screen', async () => {
+    await startShell()
+    await navigateTo({ url: '/pages/a/a' })
+    const answer = showModal({ title: '提示', content: '确定退出登录？' })
+    await flushPromises()
+    expect(await pressBackKey()).toBe('kept')
+    expect(await answer).toEqual({ confirm: false, cancel: true })
+    expect(await pressBackKey()).toBe('back')
+  })
+
+  it('shows a second dialogue after the first is answered; each gets its own answer', async () => {
+    const first = showModal({ title: '提示', content: '第一条', showCancel: false })
+    const second = showModal({ title: '提示', content: '第二条' })
+    await flushPromises()
+    expect(dialogText().join()).toContain('第一条')
+    document.body.querySelector<HTMLElement>('.lanmu-modal .van-dialog__confirm')!.click()
+    expect(await first).toEqual({ confirm: true, cancel: false })
+    await flushPromises()
+    expect(dialogText().join()).toContain('第二条')
+    document.body.querySelector<HTMLElement>('.lanmu-modal .van-dialog__cancel')!.click()
+    expect(await second).toEqual({ confirm: false, cancel: true })
+  })
+})

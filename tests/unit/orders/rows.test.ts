@@ -38,6 +38,7 @@ import OrderDetailsPop from '@/components/order-details-pop/order-details-pop.vu
 import OrderListItem from '@/components/order-list-item/order-list-item.vue'
 import { resetGrabThrottle, isProfileComplete } from '@/components/order-response-item/grab'
 import { $emit, getStorageSync, setStorageSync } from '@/platform'
+import type { OrderDetails, ShopOrder } from '@/types/order'
 
 const COMPLETE = { logo: 'l.png', businessDayStart: 1, acreage: '300', tags: 'WiFi', picNum: 1, videoNum: 0 }
 const request = (over: Record<string, unknown> = {}) => ({
@@ -134,7 +135,7 @@ describe('grab', () => {
     vi.setSystemTime(Date.now() + 2500)
     await w.get('[data-test="grab"]').trigger('click')
     await flushPromises()
-    const notices = w.emitted('return')!.map((e) => e[0] as Record<string, unknown>)
+    const notices = w.emitted('return')!.map((e) => e[0] as unknown as Record<string, unknown>)
     expect(notices[0]).toMatchObject({ popupTitle: '邀请已发出!', popupDesc: '听说跟用户聊一聊，更容易成局哦～', showChat: true, infoData: { id: 1 } })
     expect(notices[1]).toMatchObject({ popupTitle: '你来晚了', popupDesc: '该需求已被其他店铺抢先接单', showChat: false })
     expect(notices[1].infoData).toBeUndefined()
@@ -204,7 +205,7 @@ const details = (over: Record<string, unknown> = {}) => ({
   womanNum: 2,
   userInfo: { uid: 9, account: '1001', nickname: '七七', avatar: '' },
   ...over,
-})
+}) as unknown as Partial<OrderDetails>
 const actions = (w: ReturnType<typeof mount>) =>
   ['odp-refuse', 'odp-agree', 'odp-writeoff', 'odp-call', 'odp-chat'].filter((t) => w.find(`[data-test="${t}"]`).exists())
 
@@ -302,7 +303,7 @@ const shopOrder = (over: Record<string, unknown> = {}) => ({
   refundStatus: null,
   payPrice: 100,
   ...over,
-})
+}) as unknown as Partial<ShopOrder>
 const cardItems = (w: ReturnType<typeof mount>) =>
   ['refund-reason', 'refund-ratio', 'card-call', 'card-chat', 'card-refuse', 'card-refund'].filter((t) => w.find(`[data-test="${t}"]`).exists())
 

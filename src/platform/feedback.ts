@@ -110,6 +110,8 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
         className: 'lanmu-modal',
         // The browser's back reaches the dialogue as the back key above.
         closeOnPopstate: false,
+        // Closed from anywhere else without an answer: a cancel, so the next dialogue is not held up.
+        onClosed: () => settle(false),
       }
       const shown =
         opts.showCancel === false

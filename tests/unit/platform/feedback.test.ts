@@ -142,4 +142,17 @@ describe('modal dialogue', () => {
     document.body.querySelector<HTMLElement>('.lanmu-modal .van-dialog__cancel')!.click()
     expect(await second).toEqual({ confirm: false, cancel: true })
   })
+
+  it('takes a dialogue closed from outside as a cancel, so the next one still shows', async () => {
+    const first = showModal({ title: '提示', content: '第一条' })
+    await flushPromises()
+    const { closeDialog } = await import('vant')
+    closeDialog()
+    expect(await first).toEqual({ confirm: false, cancel: true })
+    const second = showModal({ title: '提示', content: '第二条', showCancel: false })
+    await flushPromises()
+    expect(dialogText().join()).toContain('第二条')
+    document.body.querySelector<HTMLElement>('.lanmu-modal .van-dialog__confirm')!.click()
+    expect(await second).toEqual({ confirm: true, cancel: false })
+  })
 })

@@ -13,6 +13,9 @@ const m = vi.hoisted(() => ({
   shopScriptCount: vi.fn(),
   indexData: vi.fn(async () => ({ code: 200, message: '', result: [{ qrCode: 'q' }] })),
   checkLogin: vi.fn(() => true),
+  scanCode: vi.fn(),
+  navigateTo: vi.fn(async (_o: { url: string }) => true),
+  showToast: vi.fn(),
   globalData: { systemInfo: { statusBarHeight: 20 }, userInfo: undefined as unknown, unReadMessageNum: 0, showEditNum: 0, openinstallurl: '' },
 }))
 vi.mock('@/api/order', () => ({ shopMakeOrderList: m.shopMakeOrderList, shopOrderList: m.shopOrderList, shopOrderDetails: m.shopOrderDetails, shopOrderGrab: vi.fn(), shopOrderWriteoff: vi.fn() }))
@@ -22,11 +25,14 @@ vi.mock('@/api/public', () => ({ indexData: m.indexData }))
 vi.mock('@/utils/login', () => ({ checkLogin: m.checkLogin }))
 vi.mock('@/App', () => ({ globalData: m.globalData }))
 vi.mock('@/pages', () => ({ preloadSubPackage: vi.fn(async () => undefined) }))
+vi.mock('@/platform/scan', () => ({ scanCode: m.scanCode }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
   onLoad: (fn: (q: Record<string, string>) => void) => (m.hooks.load = fn as (a?: unknown) => void),
   onShow: (fn: () => void) => (m.hooks.show = fn),
   onUnload: (fn: () => void) => (m.hooks.unload = fn),
+  navigateTo: m.navigateTo,
+  showToast: m.showToast,
 }))
 
 import Home from '@/pages/index/index.vue'
@@ -210,5 +216,57 @@ describe('events and push hand-over', () => {
     expect(listenerCount('refreshMakeList')).toBe(0)
     expect(listenerCount('orderRefresh')).toBeGreaterThanOrEqual(1)
     $off('orderRefresh', other)
+  })
+})
+
+describe('scanner and parked routes', () => {
+  const urls = () => m.navigateTo.mock.calls.map((c) => c[0].url)
+
+  it.each([
+    ['https://h5.x.com/#/pages/script-certificate/script-certificate?num=ABC', '/pages/certificate/certificate-details?num=ABC'],
+    ['https://www.example.com/a?b=1&c=2', '/pages/web_view/web_view?navStyle=bar&barStyle=black&url=https%3A%2F%2Fwww.example.com%2Fa%3Fb%3D1%26c%3D2'],
+  ])('%s opens %s', async (text, url) => {
+    m.navigateTo.mockClear()
+    m.scanCode.mockResolvedValueOnce({ result: text, scanType: 'QR_CODE' })
+    const w = await open({})
+    await w.get('[data-test="scan"]').trigger('click')
+    await flushPromises()
+    expect(urls()).toEqual([url])
+  })
+
+  it('looks any other text up as an order number and toasts a refusal', async () => {
+    m.navigateTo.mockClear()
+    m.scanCode.mockResolvedValueOnce({ result: 'javascript:alert(1)', scanType: 'input' })
+    m.shopOrderDetails.mockRejectedValueOnce({ code: 500, message: '未查询到该订单' })
+    const w = await open({})
+    await w.get('[data-test="scan"]').trigger('click')
+    await flushPromises()
+    expect(m.shopOrderDetails).toHaveBeenCalledWith({ orderNumber: 'javascript:alert(1)' })
+    expect(urls()).toEqual([])
+    expect(m.showToast).toHaveBeenCalledWith({ title: '未查询到该订单', icon: 'none' })
+  })
+
+  it('a cancelled scan does nothing', async () => {
+    m.shopOrderDetails.mockClear()
+    m.scanCode.mockResolvedValueOnce(null)
+    const w = await open({})
+    await w.get('[data-test="scan"]').trigger('click')
+    await flushPromises()
+    expect(m.shopOrderDetails).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['/pages/setting/setting?x=1', ['/pages/setting/setting?x=1']],
+    ['https://evil.example/pages/setting/setting', []],
+    ['/pages/nowhere/nowhere', []],
+  ])('a parked %s opens %j and is cleared', async (parked, want) => {
+    const { installRouteTable } = await import('@/platform/routes')
+    const { routes, pageConfig, pathMarkers } = await vi.importActual<typeof import('@/pages')>('@/pages')
+    installRouteTable({ routes, pageConfig, pathMarkers } as unknown as Parameters<typeof installRouteTable>[0])
+    m.navigateTo.mockClear()
+    m.globalData.openinstallurl = parked
+    await open({})
+    expect(urls()).toEqual(want)
+    expect(m.globalData.openinstallurl).toBe('')
   })
 })

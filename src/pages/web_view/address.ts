@@ -34,9 +34,12 @@ export function isOwnOrigin(origin: string): boolean {
   return !!origin && origin !== 'null' && isOwnPage(origin + '/')
 }
 
-/** Appends "name=value" after "&" when the address has a query, after "?" otherwise; never a second "?". */
+/**
+ * Appends "name=value" after "&" when the address has a query, after "?" otherwise; never a second
+ * "?". A trailing "&" only stands for a separator inside a query: in a path it is part of the path.
+ */
 function append(address: string, pair: string, hasQuery: boolean): string {
-  if (address.endsWith('?') || address.endsWith('&')) return address + pair
+  if (address.endsWith('?') || (hasQuery && address.endsWith('&'))) return address + pair
   return address + (hasQuery ? '&' : '?') + pair
 }
 

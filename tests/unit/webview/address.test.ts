@@ -20,6 +20,10 @@ describe('address to load', () => {
     ['own page without a query', `${SHOP}/pages/users/user_integral/index`, 'tok', `${SHOP}/pages/users/user_integral/index?token=tok&${TS}`],
     ['own page ending in "?"', `${SHOP}/x?`, 'tok', `${SHOP}/x?token=tok&${TS}`],
     ['foreign page ending in "?"', 'https://other.example/x?', 'tok', `https://other.example/x?${TS}`],
+    ['own page whose query ends in "&"', `${SHOP}/x?a=1&`, 'tok', `${SHOP}/x?a=1&token=tok&${TS}`],
+    // Without a "?" a trailing "&" belongs to the path: the parameters still need their "?".
+    ['own page whose path ends in "&"', `${SHOP}/x&`, 'tok', `${SHOP}/x&?token=tok&${TS}`],
+    ['foreign page whose path ends in "&"', 'https://other.example/x&', 'tok', `https://other.example/x&?${TS}`],
     ['own host in another case', 'https://SHOP.lanmu.example/x', 'tok', `https://SHOP.lanmu.example/x?token=tok&${TS}`],
     ['query of a "#" route', `${SHOP}/#/pages/x?id=1`, 'tok', `${SHOP}/#/pages/x?id=1&token=tok&${TS}`],
     ['a token that needs encoding', `${SHOP}/x`, 'a b&c=d', `${SHOP}/x?token=a%20b%26c%3Dd&${TS}`],

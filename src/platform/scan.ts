@@ -2,6 +2,7 @@
 // and, as door-scanning apps offer, a field to type or paste the code. Resolves with the
 // code's text, or null when the user cancels.
 import type { IScannerControls } from '@zxing/browser'
+import { takeBackKey } from './navigation'
 
 export interface ScanResult {
   result: string
@@ -92,9 +93,15 @@ export function scanCode(): Promise<ScanResult | null> {
 
     let controls: IScannerControls | null = null
     let done = false
+    // As on the phone, the back key closes the scanner (as a cancel), not the screen under it.
+    const releaseBackKey = takeBackKey(() => {
+      finish(null)
+      return true
+    })
     const finish = (r: ScanResult | null) => {
       if (done) return
       done = true
+      releaseBackKey()
       controls?.stop()
       root.remove()
       open = null

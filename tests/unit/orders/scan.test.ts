@@ -1,6 +1,7 @@
 // The scanner stand-in at its contract: a typed code comes back as the result, cancel gives nothing.
 import { afterEach, describe, expect, it } from 'vitest'
 import { scanCode } from '@/platform/scan'
+import { pressBackKey } from '@/platform/navigation'
 
 const q = (t: string) => document.body.querySelector(`[data-test="${t}"]`) as HTMLElement | null
 
@@ -27,5 +28,12 @@ describe('scanCode', () => {
     q('scan-cancel')!.click()
     await expect(p).resolves.toBeNull()
     expect(document.body.querySelectorAll('[data-test="scanner"]').length).toBe(0)
+  })
+
+  it('the back key cancels the open scanner instead of leaving the screen under it', async () => {
+    const p = scanCode()
+    await expect(pressBackKey()).resolves.toBe('kept')
+    await expect(p).resolves.toBeNull()
+    expect(q('scanner')).toBeNull()
   })
 })

@@ -243,6 +243,8 @@ describe('order details popup', () => {
   it.each([
     [{ price: 0 }, 'price'],
     [{ payType: 'card' }, 'pay'],
+    [{ payType: 'constructor' }, 'pay'],
+    [{ payType: 'toString' }, 'pay'],
     [{ orderStatus: 0 }, 'status'],
   ])('%j hides its %s line', (over, what) => {
     const w = mount(OrderDetailsPop, { props: { orderInfo: details(over) } })

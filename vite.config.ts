@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import { join, resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import rpx from './postcss-rpx'
+import rpx from './postcss-rpx.ts'
 import { cpSync, existsSync, readFileSync } from 'node:fs'
 
 // The app's own pictures are addressed as /static/... (tab icons, data from the server):

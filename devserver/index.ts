@@ -26,6 +26,7 @@ async function main() {
           '/lanmu-boot': { target, changeOrigin: false },
           '/__dev': { target, changeOrigin: false },
           '/uploads': { target, changeOrigin: false },
+          '/samples': { target, changeOrigin: false },
           '/im': { target, ws: true, changeOrigin: false },
           '/webtest': { target, changeOrigin: false },
           '/temp': { target, changeOrigin: false },

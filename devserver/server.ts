@@ -50,6 +50,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   mkdirSync(UPLOAD_DIR, { recursive: true })
   await app.register(fastifyStatic, { root: UPLOAD_DIR, prefix: '/uploads/', decorateReply: false, index: false })
+  // Pictures of the sample data (script covers, players' avatars).
+  await app.register(fastifyStatic, { root: join(here, 'samples'), prefix: '/samples/', decorateReply: false, index: false })
   if (opts.distDir && existsSync(opts.distDir)) {
     await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', wildcard: true, decorateReply: false })
   }

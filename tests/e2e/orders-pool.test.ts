@@ -18,8 +18,25 @@ beforeEach(async () => {
   await dev('reset')
 })
 
+/**
+ * Waits for the pagers and popups to stop moving (and the loading box to go). A tap while a pager
+ * still slides makes the driver scroll its clipped track to reach the target, which a finger
+ * never does, and leaves the pages drawn off by that much.
+ */
+async function settle(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => document.getAnimations().every((a) => a.playState !== 'running') && !document.querySelector('.van-toast--loading:not([style*="display: none"])'),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined)
+}
+
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  if (!SHOTS) return
+  await settle(page)
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
 async function toast(page: Page, text: string): Promise<void> {

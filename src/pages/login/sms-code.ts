@@ -4,23 +4,24 @@ import { getCurrentInstance, onUnmounted, ref } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/platform'
 import { getPhoneCode } from '@/api/public'
 import { failText } from '@/utils/request'
+import { isMobile, isSmsCode } from '@/utils/util'
 
-/** A mainland-China mobile number; the server stays the final judge. */
-export const MOBILE_RE = /^1[3-9]\d{9}$/
-export const SMS_CODE_RE = /^\d{6}$/
-
-export function isMobile(phone: string): boolean {
-  return MOBILE_RE.test(phone)
-}
-
-export function isSmsCode(code: string): boolean {
-  return SMS_CODE_RE.test(code)
-}
+// A mainland-China mobile number and a six-digit code; the server stays the final judge.
+export { MOBILE_RE, SMS_CODE_RE, isMobile, isSmsCode } from '@/utils/util'
 
 /** The phone checks shared by the code button and the sign-in: the toast of the first failing one. */
 export function phoneProblem(phone: string): string {
   if (!phone) return '请输入手机号！'
   if (!isMobile(phone)) return '手机号格式错误！'
+  return ''
+}
+
+/** The checks before a phone and its code go to the server: the toast of the first failing one. */
+export function phoneCodeProblem(phone: string, code: string): string {
+  const p = phoneProblem(phone)
+  if (p) return p
+  if (!code) return '请输入验证码！'
+  if (!isSmsCode(code)) return '请输入6位验证码！'
   return ''
 }
 

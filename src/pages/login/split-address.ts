@@ -1,4 +1,6 @@
-// Turns a picked place's address text into the region pieces of a certification record.
+// Turns a picked place's address text into the region pieces of a certification record, and
+// the map pick that the shop's and the studio's address fields share.
+import { chooseLocation } from '@/platform/location'
 
 const SUFFIXES = ['省', '市', '自治区', '自治州', '县', '区']
 
@@ -60,4 +62,25 @@ export function splitAddress(address: string, placeName: string, current: { city
     if (occursOnce(text, pieces[2])) out.address = text.slice(ends[2])
   }
   return out
+}
+
+export interface PickedRegion extends RegionSplit {
+  longitude: number
+  latitude: number
+}
+
+/**
+ * Opens the map picker and splits the picked place's address. `current` is read once the
+ * pick is made (the record may have been replaced meanwhile). Null when the user cancelled
+ * or the picker failed.
+ */
+export async function pickRegion(current: () => { city: string; district: string }): Promise<PickedRegion | null> {
+  let pick: Awaited<ReturnType<typeof chooseLocation>>
+  try {
+    pick = await chooseLocation({ type: 'gcj02' })
+  } catch {
+    return null
+  }
+  if (!pick) return null
+  return { longitude: pick.longitude, latitude: pick.latitude, ...splitAddress(pick.address, pick.name, current()) }
 }

@@ -16,6 +16,7 @@ const m = vi.hoisted(() => ({
   scanCode: vi.fn(),
   navigateTo: vi.fn(async (_o: { url: string }) => true),
   showToast: vi.fn(),
+  showModal: vi.fn(async (_o: { title?: string; content?: string }) => ({ confirm: true, cancel: false })),
   globalData: { systemInfo: { statusBarHeight: 20 }, userInfo: undefined as unknown, unReadMessageNum: 0, showEditNum: 0, openinstallurl: '' },
 }))
 vi.mock('@/api/order', () => ({ shopMakeOrderList: m.shopMakeOrderList, shopOrderList: m.shopOrderList, shopOrderDetails: m.shopOrderDetails, shopOrderGrab: vi.fn(), shopOrderWriteoff: vi.fn() }))
@@ -33,10 +34,11 @@ vi.mock('@/platform', async (orig) => ({
   onUnload: (fn: () => void) => (m.hooks.unload = fn),
   navigateTo: m.navigateTo,
   showToast: m.showToast,
+  showModal: m.showModal,
 }))
 
 import Home from '@/pages/index/index.vue'
-import { $emit, getStorageSync, setStorageSync } from '@/platform'
+import { $emit, $off, $on, getStorageSync, setStorageSync } from '@/platform'
 import { store } from '@/store'
 
 const ok = <T>(result: T) => ({ code: 200, message: '操作成功', result })
@@ -204,6 +206,44 @@ describe('events and push hand-over', () => {
     await flushPromises()
     expect(quickCalls()).toHaveLength(1)
     expect(vmOf(w).quickState).toBe('empty')
+  })
+
+  it('the button of the closed state always asks to open the shop, whatever odd status it holds', async () => {
+    for (const [shopStatus, answer] of [
+      [1, true],
+      [2, true],
+      ['x', true],
+      [1, false],
+    ] as const) {
+      m.showModal.mockClear()
+      m.showToast.mockClear()
+      m.shopUpdateStatus.mockResolvedValue({ code: 200, message: '店铺已开启营业', result: null })
+      m.showModal.mockResolvedValueOnce({ confirm: answer, cancel: !answer })
+      const w = await open({ shopStatus })
+      const seen: unknown[] = []
+      const hear = (p: unknown) => seen.push(p)
+      $on('switchShopStatus', hear)
+      const before = quickCalls().length
+      await w.get('[data-test="state-closed"] [data-test="empty-btn"]').trigger('click')
+      await flushPromises()
+      $off('switchShopStatus', hear)
+      expect(m.showModal.mock.calls[0][0]).toMatchObject({ title: '确认切换', content: '切换店铺为营业状态，开始快速响应' })
+      if (!answer) {
+        expect(m.shopUpdateStatus).not.toHaveBeenCalled()
+        expect(vmOf(w).quickState).toBe('closed')
+      } else {
+        expect(m.shopUpdateStatus).toHaveBeenLastCalledWith(0)
+        expect(seen).toEqual([expect.objectContaining({ shopStatus: 0 })])
+        expect(getStorageSync<{ shopStatus: number }>('USER_INFO').shopStatus).toBe(0)
+        expect(m.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '店铺已开启营业' }))
+        expect(quickCalls().length).toBe(before + 1)
+        expect(vmOf(w).quickState).toBe('empty')
+      }
+      m.hooks.unload()
+      m.hooks = {}
+      w.unmount()
+      m.shopUpdateStatus.mockClear()
+    }
   })
 
   it('unloading removes only its own listeners', async () => {

@@ -2,6 +2,9 @@
 import { randomInt } from 'node:crypto'
 import { onReset } from './registry'
 
+/** A mainland-China mobile number, the server's test for every phone it is sent. */
+export const MOBILE = /^1[3-9]\d{9}$/
+
 const VALID_MS = 5 * 60 * 1000
 const codes = new Map<string, { code: string; at: number }>()
 /** Phones whose code was verified (for account cancellation), by session token. */

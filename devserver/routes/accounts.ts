@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { api, ApiError, ok, num, str, now } from '../core'
 import { accountFor, revokeSessionsOf, type Account, type Role } from '../data/accounts'
-import { recentlyVerified } from '../data/sms'
+import { MOBILE, recentlyVerified } from '../data/sms'
 import {
   PUBLISHER_EDITABLE,
   SHOP_EDITABLE,
@@ -22,7 +22,6 @@ import {
   type ShopApplication,
 } from '../data/audits'
 
-const MOBILE = /^1[3-9]\d{9}$/
 const MAX_TEXT = 200
 const MAX_PHOTOS = 9
 

@@ -2,9 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { api, ApiError, ok, str } from '../core'
 import { accountFor, createAccount, openSession, publicAccount, sessions } from '../data/accounts'
-import { checkCode, issueCode, markVerified, peekCode } from '../data/sms'
-
-const MOBILE = /^1[3-9]\d{9}$/
+import { MOBILE, checkCode, issueCode, markVerified, peekCode } from '../data/sms'
 
 export default function auth(app: FastifyInstance): void {
   api.get(

@@ -9,18 +9,8 @@
 //        lanmu.postMessages([...])         posts several in one delivery (the app handles the first)
 //        the app's replies ({lanmuCall: "pageOnShow"}, ...) run the page's function of that name
 import type { FastifyInstance } from 'fastify'
-
-const REPLIES = [
-  'pageOnShow',
-  'wxpaySuccess',
-  'wxpayError',
-  'alipaySuccess',
-  'alipayError',
-  'shareFirendSuccess',
-  'shareFirendError',
-  'shareCircleSuccess',
-  'shareCircleError',
-]
+// The page functions the app may run: the page side answers the same list.
+import { PAGE_REPLIES as REPLIES } from '../../src/platform/webview'
 
 const BRIDGE_JS = `(function () {
   var REPLIES = ${JSON.stringify(REPLIES)};

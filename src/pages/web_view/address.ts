@@ -1,6 +1,7 @@
 // The web page host's address: which pages count as the app's own, and the token and timestamp
 // added to the address before it loads.
 import { isOwnWebUrl } from '@/config'
+import { isWebAddress } from '@/platform/browser'
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
 
@@ -14,8 +15,7 @@ function parse(address: string): URL | null {
 
 /** An absolute http(s) address: the only kind the web page host loads. */
 export function isLoadable(address: string): boolean {
-  const u = parse(address)
-  return !!u && (u.protocol === 'https:' || u.protocol === 'http:')
+  return isWebAddress(address)
 }
 
 /**

@@ -99,8 +99,10 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     if (gen !== generation) return
     running = false
     opts.onResult?.(result, asked)
-    const rows = rowsOf(result)
-    const more = endBy === 'pages' ? hasMorePages(result) : rows.length >= state.pageSize
+    const raw = rowsOf(result)
+    const more = endBy === 'pages' ? hasMorePages(result) : raw.length >= state.pageSize
+    // A hole in the server's page (null, a bare value) is not a row: the lists key and read every row.
+    const rows = raw.filter((row) => row !== null && typeof row === 'object')
     let next = (asked === 1 ? [] : state.list).concat(rows)
     const key = opts.uniqueBy
     if (key) {

@@ -147,6 +147,13 @@ describe('usePaging', () => {
     expect(p.state.list).toEqual([])
   })
 
+  it('skips holes in a page (null, bare values) but still counts them towards a full page', async () => {
+    const p = usePaging<Row>({ pageSize: 4, uniqueBy: (r) => r.id, fetch: async () => ({ records: [{ id: 1 }, null, 7, { id: 2 }] }) })
+    await p.load()
+    expect(p.state.list).toEqual([{ id: 1 }, { id: 2 }])
+    expect(p.state).toMatchObject({ loadTitle: 'loadmore', page: 2 })
+  })
+
   it('a reset drops the reply still under way', async () => {
     const srv = manualServer()
     const p = usePaging<Row>({ fetch: srv.fetch })

@@ -2,6 +2,7 @@
 // The web build keeps the album as a list of saved pictures (and offers each as a download),
 // so the user sees what was saved.
 import { registerTestHook } from './testhook'
+import { offerDownload } from './browser'
 
 export interface AlbumEntry {
   name: string
@@ -67,20 +68,14 @@ export function saveImageToPhotosAlbum(filePath: string): AlbumEntry {
   if (!blob) throw new Error('no such file')
   const entry: AlbumEntry = { name, type: blob.type, size: blob.size, savedAt: Date.now() }
   album.push(entry)
-  offerDownload(blob, name)
+  offerBlob(blob, name)
   return entry
 }
 
-function offerDownload(blob: Blob, name: string): void {
+function offerBlob(blob: Blob, name: string): void {
   if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return
   const href = URL.createObjectURL(blob)
-  const a = document.createElement('a')
-  a.href = href
-  a.download = name
-  a.style.display = 'none'
-  document.body.appendChild(a)
-  a.click()
-  a.remove()
+  offerDownload(href, name)
   setTimeout(() => URL.revokeObjectURL(href), 10000)
 }
 

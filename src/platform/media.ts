@@ -4,6 +4,7 @@
 import { showImagePreview } from 'vant'
 import { rememberFileName } from './http'
 import { registerTestHook } from './testhook'
+import { offerDownload } from './browser'
 
 export type SourceType = 'album' | 'camera'
 export type SizeType = 'original' | 'compressed'
@@ -151,15 +152,7 @@ export async function saveImageToPhotosAlbum(opts: { filePath: string }): Promis
   const name = `IMG_${Date.now()}.png`
   album.push({ filePath, name, savedAt: Date.now() })
   // A download of another origin's address would navigate away instead.
-  if (typeof document !== 'undefined' && canDownload(filePath)) {
-    const a = document.createElement('a')
-    a.href = filePath
-    a.download = name
-    a.style.display = 'none'
-    document.body.appendChild(a)
-    a.click()
-    a.remove()
-  }
+  if (typeof document !== 'undefined' && canDownload(filePath)) offerDownload(filePath, name)
   return { errMsg: 'saveImageToPhotosAlbum:ok' }
 }
 

@@ -4,6 +4,7 @@
 import { request } from './http'
 import { registerTestHook } from './testhook'
 import { takeBackKey } from './navigation'
+import { el } from './dom'
 
 export interface PickedLocation {
   /** GCJ-02. */
@@ -33,13 +34,6 @@ export const PLACES_URL = '/__dev/map/places'
 
 let open: Promise<PickedLocation | null> | null = null
 let closeOpen: ((v: PickedLocation | null) => void) | null = null
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration>, text?: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag)
-  Object.assign(e.style, style)
-  if (text !== undefined) e.textContent = text
-  return e
-}
 
 function asPlace(v: unknown): Place | null {
   if (!v || typeof v !== 'object') return null

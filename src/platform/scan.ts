@@ -3,6 +3,7 @@
 // code's text, or null when the user cancels.
 import type { IScannerControls } from '@zxing/browser'
 import { takeBackKey } from './navigation'
+import { el } from './dom'
 
 export interface ScanResult {
   result: string
@@ -11,13 +12,6 @@ export interface ScanResult {
 }
 
 let open: Promise<ScanResult | null> | null = null
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration>, text?: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag)
-  Object.assign(e.style, style)
-  if (text !== undefined) e.textContent = text
-  return e
-}
 
 async function startCamera(video: HTMLVideoElement, onCode: (text: string, format: string) => void): Promise<IScannerControls | null> {
   if (!navigator.mediaDevices?.getUserMedia) return null

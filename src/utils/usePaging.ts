@@ -148,3 +148,18 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     },
   }
 }
+
+/**
+ * Render keys for rows that may repeat (a page that moved while new rows arrived brings a row
+ * again): the row's own key, then key~2, key~3 for its repeats. Keys must be unique, or a later
+ * redraw of the list leaves a stale copy on screen.
+ */
+export function rowKeys<T>(list: readonly T[], key: (row: T) => unknown): string[] {
+  const seen = new Map<string, number>()
+  return list.map((row) => {
+    const k = String(key(row))
+    const n = (seen.get(k) ?? 0) + 1
+    seen.set(k, n)
+    return n === 1 ? k : `${k}~${n}`
+  })
+}

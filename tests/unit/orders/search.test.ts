@@ -146,6 +146,21 @@ describe('tabs and pages', () => {
     expect(vm.tabs[0].state.loadTitle).toBe('nomore')
   })
 
+  it('an order that a moved page brings again shows twice, and a refresh leaves no stale card behind', async () => {
+    const ids = (list: number[]) => ({ code: 200, message: '', result: list.map((n) => rows(1, n)[0]) })
+    const cards = (w: ReturnType<typeof mount>) => w.findAll('[data-test="search-list-0"] [data-test="order-card"]').map((c) => c.attributes('data-order-id'))
+    m.shopOrderSearch.mockResolvedValueOnce(ids([10, 9, 8, 7, 6, 5, 4, 3, 2, 1]))
+    const { w, vm } = await open({ tabIndex: '0', startTime: '', endTime: '' })
+    m.shopOrderSearch.mockResolvedValueOnce(ids([1, 0]))
+    await vm.tabs[0].load()
+    await flushPromises()
+    expect(cards(w)).toEqual(['10', '9', '8', '7', '6', '5', '4', '3', '2', '1', '1', '0'])
+    m.shopOrderSearch.mockResolvedValueOnce(ids([11, 1, 30]))
+    vm.keyboardSearch()
+    await flushPromises()
+    expect(cards(w)).toEqual(['11', '1', '30'])
+  })
+
   it('a keyboard search on tab 2 starts the other tabs over and reloads only the shown one', async () => {
     const { vm } = await open({ tabIndex: '0', startTime: '', endTime: '' })
     vm.tabIndex = 2

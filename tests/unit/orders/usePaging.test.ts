@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { usePaging } from '@/utils/usePaging'
+import { rowKeys, usePaging } from '@/utils/usePaging'
 
 interface Row {
   id: number
@@ -163,5 +163,9 @@ describe('usePaging', () => {
     await tick()
     expect(p.state.list).toEqual([])
     expect(p.state.loadTitle).toBe('')
+  })
+
+  it('gives repeated rows keys of their own', () => {
+    expect(rowKeys([{ id: 1 }, { id: 2 }, { id: 1 }, { id: 1 }], (r) => r.id)).toEqual(['1', '2', '1~2', '1~3'])
   })
 })

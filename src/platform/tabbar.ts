@@ -1,14 +1,10 @@
 // Tab bar: its items come from the page configuration; at run time only visibility, badges and
 // colours change. The shell's tab bar component draws this state.
 import { reactive } from 'vue'
-import type { StackTabBarConfig } from './routes'
+import type { StackTabBarConfig, StackTabBarItem } from './routes'
 
-export interface TabBarItemState {
-  pagePath: string
-  iconPath: string
-  selectedIconPath: string
-  text: string
-  visible: boolean
+/** A configured item with what changes at run time. */
+export interface TabBarItemState extends StackTabBarItem {
   /** Badge text; empty for none. */
   badge: string
 }

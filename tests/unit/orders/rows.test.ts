@@ -2,7 +2,7 @@
 // the order details popup and the paid-order card.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { reactive } from 'vue'
+import { defineComponent, h, reactive, ref } from 'vue'
 
 const m = vi.hoisted(() => ({
   shopOrderGrab: vi.fn(),
@@ -140,6 +140,25 @@ describe('grab', () => {
     expect(notices[1]).toMatchObject({ popupTitle: '你来晚了', popupDesc: '该需求已被其他店铺抢先接单', showChat: false })
     expect(notices[1].infoData).toBeUndefined()
     expect(m.emitted.filter(([n]) => n === 'refreshMakeList')).toHaveLength(2)
+  })
+
+  it('the host hears the reply even when its list dropped the row while the grab ran', async () => {
+    let release: (v: unknown) => void = () => {}
+    m.shopOrderGrab.mockImplementationOnce(() => new Promise((r) => (release = r)))
+    const heard: unknown[] = []
+    const shown = ref(true)
+    const Host = defineComponent({
+      setup: () => () => (shown.value ? h(OrderResponseItem, { infoData: request({ id: 5 }), onReturn: (n: unknown) => heard.push(n) }) : null),
+    })
+    const w = mount(Host)
+    await w.get('[data-test="grab"]').trigger('click')
+    shown.value = false
+    await flushPromises()
+    expect(w.find('[data-test="grab"]').exists()).toBe(false)
+    release({ code: 200, message: '', result: null })
+    await flushPromises()
+    expect(heard).toEqual([expect.objectContaining({ popupTitle: '邀请已发出!', infoData: expect.objectContaining({ id: 5 }) })])
+    expect(m.emitted.filter(([n]) => n === 'refreshMakeList')).toHaveLength(1)
   })
 
   it('an incomplete profile prompts on every third tap, counted over all rows, and that tap grabs nothing', async () => {

@@ -1,5 +1,5 @@
 // The system browser: opens an http(s) address outside the app (a new browser tab on the web),
-// and takes a file as a download.
+// and follows the links of the stand-ins (downloads, the dialler).
 
 /** True for an absolute http or https address. */
 export function isWebAddress(url: unknown): url is string {
@@ -23,14 +23,23 @@ export function openURL(url: string): boolean {
   return true
 }
 
-/** Hands the address to the browser as a download named `name`, without leaving the page. */
-export function offerDownload(href: string, name: string): void {
-  if (typeof document === 'undefined') return
+/**
+ * Follows the address as a tap on a hidden link does, without leaving the page: a download
+ * named `downloadName` when one is given. Answers false where there is no document.
+ */
+export function clickLink(href: string, downloadName?: string): boolean {
+  if (typeof document === 'undefined') return false
   const a = document.createElement('a')
   a.href = href
-  a.download = name
+  if (downloadName !== undefined) a.download = downloadName
   a.style.display = 'none'
   document.body.appendChild(a)
   a.click()
   a.remove()
+  return true
+}
+
+/** Hands the address to the browser as a download named `name`. */
+export function offerDownload(href: string, name: string): void {
+  clickLink(href, name)
 }

@@ -1,4 +1,5 @@
 // Phone calls: hands a number to the system dialler (a "tel:" link on the web).
+import { clickLink } from './browser'
 
 /** Digits, "+", "-", spaces and brackets only: nothing else reaches the dialler. */
 export function isDiallable(phoneNumber: unknown): phoneNumber is string {
@@ -11,12 +12,5 @@ export function makePhoneCall(opts: { phoneNumber: string }): boolean {
     console.warn('[phone] refused a number that is not diallable')
     return false
   }
-  if (typeof document === 'undefined') return false
-  const a = document.createElement('a')
-  a.href = 'tel:' + opts.phoneNumber.replace(/[\s()]/g, '')
-  a.style.display = 'none'
-  document.body.appendChild(a)
-  a.click()
-  a.remove()
-  return true
+  return clickLink('tel:' + opts.phoneNumber.replace(/[\s()]/g, ''))
 }

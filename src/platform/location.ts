@@ -22,12 +22,8 @@ export interface ChooseLocationOptions {
   keyword?: string
 }
 
-interface Place {
-  name: string
-  address: string
-  longitude: number
-  latitude: number
-}
+/** A place the map service answers: what a pick resolves with. */
+type Place = PickedLocation
 
 /** Where the stand-in's map service answers its places. */
 export const PLACES_URL = '/__dev/map/places'

@@ -134,6 +134,17 @@ describe('refunds', () => {
     return orderId
   }
 
+  it("another shop can neither read the order's points nor refund or refuse it, nor find it", async () => {
+    const b = await signIn('13800000002')
+    const id = await applied(100)
+    expect((await call('GET', 'order/lanmuStoreIntegralByOrder', { id }, b)).code).not.toBe(200)
+    expect((await call('POST', 'order/orderRefund', { id, refundPrice: '1.00', integral: 0 }, b)).code).not.toBe(200)
+    expect((await call('POST', 'order/orderRefuseRefund', { id, refundReason: '其他' }, b)).code).not.toBe(200)
+    expect((await call('GET', 'order/orderSearch', { keyword: '', status: '-1', startTime: '', endTime: '', pageNo: 1 }, b)).result).toEqual([])
+    const state = await dev<{ orders: Row[] }>('orders/state')
+    expect(state.orders.find((o) => o.orderId === id)).toMatchObject({ status: -1, refundStatus: 1 })
+  })
+
   it('refunds by ratio, takes the order points back itself, and only once', async () => {
     const a = await signIn('13800000001')
     const id = await applied(100)

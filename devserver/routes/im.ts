@@ -31,24 +31,28 @@ export const IM_ERR = { OPEN_FAILED: 1, LOGIN_ANOTHER_DEVICE: 206, BAD_MESSAGE: 
 
 export type ContentKind = 'txt' | 'img' | 'custom'
 
-/** What a sender puts in a message (server-side senders and the dev controls). */
-export interface MessageContent {
-  type: ContentKind
-  /** Text of a text message. */
-  msg?: string
+/** The fields of a picture and of a custom message, as a sender gives them and the relay delivers them. */
+interface MessagePayload {
   /** Address of a picture. */
   url?: string
   width?: number
   height?: number
   filename?: string
   filetype?: string
-  ext?: Record<string, unknown>
   customEvent?: string
   customExts?: Record<string, unknown>
 }
 
+/** What a sender puts in a message (server-side senders and the dev controls). */
+export interface MessageContent extends MessagePayload {
+  type: ContentKind
+  /** Text of a text message. */
+  msg?: string
+  ext?: Record<string, unknown>
+}
+
 /** A message as the relay delivers it. */
-export interface RelayMessage {
+export interface RelayMessage extends MessagePayload {
   id: string
   from: string
   to: string
@@ -58,13 +62,6 @@ export interface RelayMessage {
   data: string
   ext: Record<string, unknown>
   time: string
-  url?: string
-  width?: number
-  height?: number
-  filename?: string
-  filetype?: string
-  customEvent?: string
-  customExts?: Record<string, unknown>
   action?: string
 }
 

@@ -11,8 +11,7 @@ import { Message, IM_ERROR, type Connection } from '@/platform/im'
 import type { CmdMsgExt, ImConnectionStatus, ImError, ImPresenceEvent, MsgKind, ReceivedMessage } from '@/types/im'
 import { msgType } from './msgtype'
 import { ownAccount, saveReceiveMsg } from './msgstorage'
-import { refreshUnreadCount } from './unread'
-import { getStorageSync } from '@/platform'
+import { mutedOf, refreshUnreadCount } from './unread'
 
 export interface ImListenerDeps {
   /** Commits the store's IM status (`UPDATE_WEBIMSTATUS`). */
@@ -37,11 +36,8 @@ export function sendReadReceipt(conn: Connection, m: ReceivedMessage): Promise<v
 
 /** Whether the message's conversation is muted for the own account; the answer is not used further. */
 export function onGetSilentConfig(m: ReceivedMessage): boolean {
-  const own = ownAccount()
-  const rec = getStorageSync<Record<string, unknown>>('pushStorageData')
-  const list = rec && typeof rec === 'object' ? (rec as Record<string, unknown>)[own] : undefined
   const id = m.type === 'groupchat' ? m.to : m.from
-  return Array.isArray(list) && list.map(String).includes(String(id))
+  return mutedOf(ownAccount()).includes(String(id))
 }
 
 /**

@@ -38,7 +38,8 @@ export function getUnreadMessageNum(): number {
   return unReadMessageNum
 }
 
-function mutedOf(own: string): string[] {
+/** The conversation ids the own account has muted, by the stored push settings. */
+export function mutedOf(own: string): string[] {
   const rec = getStorageSync<Record<string, unknown>>(PUSH_STORAGE_KEY)
   const list = rec && typeof rec === 'object' ? (rec as Record<string, unknown>)[own] : undefined
   return Array.isArray(list) ? list.map(String) : []

@@ -52,6 +52,15 @@ export function topEntry(): StackEntry | undefined {
   return stack[stack.length - 1]
 }
 
+/** An opaque handle of the screen on top, to ask later whether that screen is still open. */
+export function topScreenHandle(): object | null {
+  return topEntry() ?? null
+}
+
+export function isScreenOpen(handle: object | null): boolean {
+  return !!handle && stack.includes(handle as StackEntry)
+}
+
 /** "a=1&b=x=y" → {a: "1", b: "x=y"}: each pair split at its first "=", nothing decoded. */
 export function parseQuery(text: string): Record<string, string> {
   const out: Record<string, string> = {}

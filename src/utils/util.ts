@@ -3,6 +3,8 @@
 import dayjs from 'dayjs'
 import {
   getStorageSync,
+  isScreenOpen,
+  topScreenHandle,
   hideLoading,
   navigateBack,
   navigateTo,
@@ -59,7 +61,7 @@ function backDelta(url: unknown): number {
   return Number.isInteger(n) && n > 0 ? n : 1
 }
 
-function navigate(to: TipsNavigation): void {
+function navigate(to: TipsNavigation, from: object | null): void {
   const tab = to.tab ?? 1
   const url = to.url === undefined || to.url === null ? '' : String(to.url)
   switch (tab) {
@@ -70,7 +72,9 @@ function navigate(to: TipsNavigation): void {
       void navigateTo({ url })
       break
     case 3:
-      void navigateBack({ delta: backDelta(to.url) })
+      // Going back belongs to the screen that asked for it: once the user has left that screen
+      // during the toast, going back again would close a screen the user is on.
+      if (from === null || isScreenOpen(from)) void navigateBack({ delta: backDelta(to.url) })
       break
     case 4:
       void reLaunch({ url })
@@ -99,7 +103,8 @@ export function Tips(options: TipsOptions | string = {}, target?: TipsTarget): v
     setTimeout(target, endtime)
   } else if (typeof target === 'object') {
     const nav = { ...target }
-    setTimeout(() => navigate(nav), endtime)
+    const from = topScreenHandle()
+    setTimeout(() => navigate(nav, from), endtime)
   } else {
     const url = String(target)
     if (title) setTimeout(() => void navigateTo({ url }), endtime)

@@ -234,7 +234,7 @@ describe('events and push hand-over', () => {
       } else {
         expect(m.shopUpdateStatus).toHaveBeenLastCalledWith(0)
         expect(seen).toEqual([expect.objectContaining({ shopStatus: 0 })])
-        expect(getStorageSync<{ shopStatus: number }>('USER_INFO').shopStatus).toBe(0)
+        expect((getStorageSync<{ shopStatus: number }>('USER_INFO') as { shopStatus: number }).shopStatus).toBe(0)
         expect(m.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '店铺已开启营业' }))
         expect(quickCalls().length).toBe(before + 1)
         expect(vmOf(w).quickState).toBe('empty')

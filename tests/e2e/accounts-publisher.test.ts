@@ -1,20 +1,10 @@
 // A new studio registers its materials, is rejected with a reason, sees it, corrects and resubmits.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { dev, launch, newPhone, signIn } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { dev, newPhone, signIn, usePhones } from './harness'
 import { back, openByPush, pickPicture, screen, shot, toast, waitRoute } from './accounts-helpers'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await dev('reset')
-})
+usePhones()
 
 const STATUS = 'pages/publishers/register/register'
 const MATERIALS = 'pages/publishers/register/register-materials'
@@ -29,7 +19,7 @@ async function showAgain(page: Page): Promise<void> {
 
 describe('publisher registration', () => {
   it('submits the materials, shows a rejection with its reason, and resubmits corrected', async () => {
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone()
     await signIn(page, { phone: '13900000002', role: 'publishers' })
     await waitRoute(page, STATUS)
     const status = screen(page, STATUS)

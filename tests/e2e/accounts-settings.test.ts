@@ -1,22 +1,12 @@
 // A certified shop opens settings, signs out, signs in again, verifies its phone and cancels
 // the account; the old token no longer works.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseUrl, dev, launch, newPhone, signIn, smsCode } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, dev, newPhone, signIn, smsCode, usePhones } from './harness'
 import { back, openByPush, screen, shot, stackRoutes, toast, waitRoute } from './accounts-helpers'
 import { DEFAULT_SIGN_KEY, getDateTimeToString, signWith } from '../../src/utils/sign'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await dev('reset')
-})
+usePhones()
 
 const SETTING = 'pages/setting/setting'
 
@@ -44,7 +34,7 @@ async function imStatus(page: Page): Promise<string> {
 
 describe('settings', () => {
   it('signs out, signs in again, verifies the phone and cancels the account', async () => {
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone()
     const sockets: { closed: boolean }[] = []
     page.on('websocket', (ws) => {
       const s = { closed: false }
@@ -128,7 +118,7 @@ describe('settings', () => {
   })
 
   it("after sign-out the next account on the phone sees no badge of the last one's messages", async () => {
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone()
     await signIn(page, { phone: '13800000001', role: 'shop' })
     await waitRoute(page, 'pages/index/index')
     await dev('im/send', { phone: '13800000001', role: 'shop', type: 'txt', msg: '老板，今晚还有位置吗？' })
@@ -150,7 +140,7 @@ describe('settings', () => {
   })
 
   it('cancels the account after a valid code; the token no longer works', async () => {
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone()
     await signIn(page, { phone: '13800000001', role: 'shop' })
     await waitRoute(page, 'pages/index/index')
     const token = (JSON.parse(String(await page.evaluate(() => localStorage.getItem('lanmu:LOGIN_STATUS_TOKEN')))) as { v: string }).v

@@ -1,21 +1,10 @@
 // A new shop brings itself through certification: status, form, its steps, review, approval,
 // then on to the home tab; the identity card is bound through its own step.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { dev, launch, newPhone, signIn } from './harness'
+import { describe, expect, it } from 'vitest'
+import { dev, newPhone, signIn, usePhones } from './harness'
 import { back, openByPush, pickPicture, picture, screen, shot, toast, waitRoute } from './accounts-helpers'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await dev('reset')
-})
+usePhones()
 
 const STATUS = 'pages/login/shop-setted'
 const FORM = 'pages/login/shop-setted-from'
@@ -23,7 +12,7 @@ const STEP = 'pages/login/shop-setted-from-item'
 
 describe('shop certification', () => {
   it('goes from the onboarding status through the steps to review, approval and the home tab', async () => {
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone()
     await signIn(page, { phone: '13800000002', role: 'shop' })
     await waitRoute(page, STATUS)
     const status = screen(page, STATUS)
@@ -107,7 +96,7 @@ describe('shop certification', () => {
     await context.close()
 
     // A fresh sign-in lands on the home tab.
-    const again = await newPhone(browser)
+    const again = await newPhone()
     await signIn(again.page, { phone: '13800000002', role: 'shop' })
     await waitRoute(again.page, 'pages/index/index')
 
@@ -132,7 +121,7 @@ describe('shop certification', () => {
   })
 
   it('shows a rejection with its reason and corrects the same application', async () => {
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone()
     await signIn(page, { phone: '13800000002', role: 'shop' })
     await waitRoute(page, STATUS)
     await screen(page, STATUS).locator('[data-test="setted-agree"]').tap()

@@ -1,25 +1,15 @@
 // Roads of the app core's outside connections: a player's message badges the "消息" tab, a push
 // click lands on the home tab with its query, a wake-up link at launch opens its certificate once
 // the home tab shows, and a second sign-in of the same account elsewhere signs the first one out.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { dev, launch, newPhone, openApp, signIn, topRoute } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { dev, newPhone, openApp, signIn, topRoute, usePhones } from './harness'
 
 const SHOP = '13800000001'
 const SHOTS = process.env.CORE_SHOTS ?? ''
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await dev('reset')
-})
+usePhones()
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
@@ -53,7 +43,7 @@ async function badgeOf(page: Page, index: number): Promise<string> {
 
 describe('unread badge', () => {
   it("badges the 消息 tab with each player's message as it arrives", async () => {
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone()
     await shopHome(page)
     expect(await badgeOf(page, 1)).toBe('')
 
@@ -73,7 +63,7 @@ describe('unread badge', () => {
 
 describe('push notices', () => {
   it('a tapped push to the home tab switches there and hands its type over', async () => {
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone()
     await shopHome(page)
     const active = page.locator('[data-test="home"] .home__sub > .van-tabs__wrap .van-tab--active')
     await expect.poll(() => active.innerText()).toBe('快速响应')
@@ -101,7 +91,7 @@ describe('push notices', () => {
   })
 
   it('on Android an arriving push switches to its tab at once, without its query', async () => {
-    const { page, context } = await newPhone(browser, { userAgent: ANDROID_UA })
+    const { page, context } = await newPhone({ userAgent: ANDROID_UA })
     await shopHome(page)
     await page.locator('.lanmu-tabbar__item[data-tab-index="2"]').tap()
     await waitRoute(page, 'pages/me/me')
@@ -115,7 +105,7 @@ describe('push notices', () => {
   })
 
   it('a tapped push to a path outside the route table opens nothing', async () => {
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone()
     await shopHome(page)
     await dev('push', { url: '//evil.example/pages/me/me', title: '外部通知' })
     const banner = page.locator('[data-test="push-banner"]')
@@ -134,7 +124,7 @@ describe('push notices', () => {
 
 describe('wake-up links', () => {
   it('a certificate link arriving at launch opens the certificate once the home tab shows', async () => {
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone()
     await shopHome(page)
 
     const bindData = JSON.stringify({ url: '/pages/script-certificate/script-certificate?num=LM2024A001' })
@@ -157,7 +147,7 @@ describe('wake-up links', () => {
   })
 
   it('a later wake-up opens at once; one to a path outside the route table is ignored', async () => {
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone()
     await shopHome(page)
     await dev('wakeup', { url: 'https://evil.example/pages/me/me' })
     await dev('wakeup', { url: '/pages/script-certificate/script-certificate?num=LM2024A002', channelCode: 'e2e' })
@@ -171,13 +161,13 @@ describe('wake-up links', () => {
 
 describe('second sign-in', () => {
   it('signing in on another phone signs the first one out back to sign-in', async () => {
-    const first = await newPhone(browser)
+    const first = await newPhone()
     await shopHome(first.page)
     // The first phone's IM connection is up once a player's message reaches it.
     await dev('im/send', { phone: SHOP, role: 'shop', type: 'txt', msg: '在吗' })
     await expect.poll(() => badgeOf(first.page, 1), { timeout: 10000 }).toBe('1')
 
-    const second = await newPhone(browser)
+    const second = await newPhone()
     await shopHome(second.page)
 
     await first.page.getByText('感谢注册岚木平台').waitFor({ timeout: 15000 })

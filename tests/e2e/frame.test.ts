@@ -1,20 +1,10 @@
 // The first road: opening picture, role choice, sign-in checks, landing on the role's home tab,
 // a revoked session and a restart with a stored session.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { dev, launch, newPhone, openApp, signIn, smsCode, topRoute } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { dev, newPhone, openApp, signIn, smsCode, topRoute, usePhones } from './harness'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await dev('reset')
-})
+usePhones()
 
 async function tabLabels(page: Page): Promise<string[]> {
   return page.locator('.lanmu-tabbar__item:visible .lanmu-tabbar__text').allInnerTexts()
@@ -30,7 +20,7 @@ async function toast(page: Page, text: string): Promise<void> {
 
 describe('opening picture and sign-in', () => {
   it('counts the opening picture down, then shows the role step', async () => {
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone()
     await page.goto((await import('./harness')).baseUrl + '/')
     await page.getByText('跳过5s').waitFor()
     await page.getByText('跳过4s').waitFor()
@@ -40,7 +30,7 @@ describe('opening picture and sign-in', () => {
   })
 
   it('checks the form in order and counts the code button down', async () => {
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone()
     await openApp(page)
     await page.getByText('感谢注册岚木平台').waitFor()
     await page.getByText('确认', { exact: true }).tap()
@@ -73,7 +63,7 @@ describe('opening picture and sign-in', () => {
   })
 
   it('lands a certified shop on the home tab with the shop tabs', async () => {
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone()
     await signIn(page, { phone: '13800000001', role: 'shop' })
     await waitRoute(page, 'pages/index/index')
     await expect.poll(() => tabLabels(page)).toEqual(['首页', '消息', '我的'])
@@ -81,7 +71,7 @@ describe('opening picture and sign-in', () => {
   })
 
   it('lands a certified publisher on the workbench with the publisher tabs', async () => {
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone()
     await signIn(page, { phone: '13900000001', role: 'publishers' })
     await waitRoute(page, 'pages/publishers/index/index')
     await expect.poll(() => tabLabels(page)).toEqual(['工作台', '消息', '我的'])
@@ -93,7 +83,7 @@ describe('opening picture and sign-in', () => {
 
 describe('stored session', () => {
   it('skips sign-in on a restart, and a revoked session sends the user back to sign-in', async () => {
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone()
     await signIn(page, { phone: '13800000001', role: 'shop' })
     await waitRoute(page, 'pages/index/index')
 

@@ -1,5 +1,5 @@
 // Shared pieces of the end-to-end roads: the browser, a phone-sized page, the stand-in's dev controls.
-import { inject } from 'vitest'
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { chromiumPath } from '../../bench/chromium'
 
@@ -20,9 +20,26 @@ export interface Phone {
   page: Page
 }
 
-/** A fresh phone: 375×812, touch, its own storage. */
-export async function newPhone(browser: Browser, opts: { userAgent?: string } = {}): Promise<Phone> {
-  const context = await browser.newContext({
+let fileBrowser: Browser | undefined
+
+/** One browser for the test file, closed after it, and fresh sample data before each test. */
+export function usePhones(): void {
+  beforeAll(async () => {
+    fileBrowser = await launch()
+  })
+  afterAll(async () => {
+    await fileBrowser?.close()
+    fileBrowser = undefined
+  })
+  beforeEach(async () => {
+    await dev('reset')
+  })
+}
+
+/** A fresh phone of the file's browser (see usePhones): 375×812, touch, its own storage. */
+export async function newPhone(opts: { userAgent?: string } = {}): Promise<Phone> {
+  if (!fileBrowser) throw new Error('call usePhones() in the test file first')
+  const context = await fileBrowser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,

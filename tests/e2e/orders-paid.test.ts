@@ -1,22 +1,13 @@
 // The paid-order road of a shop: a player pays, the shop scans the player's code and writes the
 // order off (once); refunds by a ratio and refusals with a reason; search by keyword and dates.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { dev, launch, newPhone, signIn, topRoute } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { dev, newPhone, signIn, topRoute, usePhones } from './harness'
 
-let browser: Browser
 const SHOP = '13800000001'
 const SHOTS = process.env.ORDERS_SHOTS ?? ''
 
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await dev('reset')
-})
+usePhones()
 
 /**
  * Waits for the pagers and popups to stop moving (and the loading box to go). A tap while a pager
@@ -62,7 +53,7 @@ async function scan(page: Page, code: string): Promise<void> {
 
 describe('paid orders', () => {
   it('a paid place waits for write-off; the scanned code is written off once', async () => {
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone()
     await ordersTab(page)
     const { orderId, orderNum } = await dev<{ orderId: number; orderNum: string }>('orders/pay', { payPrice: 88, remarks: '带朋友来玩' })
     const waiting = card(page, 0, orderId)
@@ -104,7 +95,7 @@ describe('paid orders', () => {
     const b = await dev<{ orderId: number }>('orders/pay', { payPrice: 50 })
     await dev('orders/apply-refund', { orderId: a.orderId })
     await dev('orders/apply-refund', { orderId: b.orderId })
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone()
     await ordersTab(page)
     await page.locator('.van-tab').getByText('退款订单', { exact: true }).tap()
     const ca = card(page, 2, a.orderId)
@@ -146,7 +137,7 @@ describe('paid orders', () => {
   })
 
   it('searches by keyword and by a date range', async () => {
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone()
     await ordersTab(page)
     await page.locator('[data-test="order-search-icon"]').tap()
     const search = page.locator('[data-test="order-search"]')

@@ -1,22 +1,13 @@
 // The order pool road of a shop: a player's play request arrives by IM command, the shop grabs
 // it and talks to the player; a closed shop sees only the closed state and opens itself.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { dev, launch, newPhone, signIn, topRoute } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { dev, newPhone, signIn, topRoute, usePhones } from './harness'
 
-let browser: Browser
 const SHOP = '13800000001'
 const SHOTS = process.env.ORDERS_SHOTS ?? ''
 
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await dev('reset')
-})
+usePhones()
 
 /**
  * Waits for the pagers and popups to stop moving (and the loading box to go). A tap while a pager
@@ -53,7 +44,7 @@ const quickRows = (page: Page) => page.locator('[data-test="quick-list"] [data-t
 
 describe('order pool', () => {
   it('shows a new play request without a refresh, grabs it and moves it to 沟通中 1', async () => {
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone()
     await home(page)
     await expect.poll(() => quickRows(page).count()).toBe(3)
     await shot(page, 'home-rows')
@@ -104,7 +95,7 @@ describe('order pool', () => {
   })
 
   it('a late grab gets the server refusal and only "知道了"', async () => {
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone()
     await home(page)
     // Another shop wins the first request while this one still shows it.
     const first = quickRows(page).first()
@@ -126,7 +117,7 @@ describe('order pool', () => {
 
   it('a closed shop sees only the closed state and opens itself', async () => {
     await dev('orders/shop', { shopPhone: SHOP, shopStatus: 1 })
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone()
     await signIn(page, { phone: SHOP, role: 'shop' })
     const closed = page.locator('[data-test="state-closed"]')
     await closed.getByText('店铺闭店状态，无法接收用户打本需求').waitFor({ timeout: 15000 })
@@ -143,7 +134,7 @@ describe('order pool', () => {
   it('shows the no-scripts and empty states', async () => {
     await dev('orders/clear-pool')
     await dev('orders/shop', { shopPhone: SHOP, scriptCount: 0 })
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone()
     await signIn(page, { phone: SHOP, role: 'shop' })
     await page.locator('[data-test="state-no-scripts"]').getByText('完善剧本库', { exact: true }).waitFor({ timeout: 15000 })
     await shot(page, 'home-no-scripts')

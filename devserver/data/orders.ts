@@ -92,11 +92,11 @@ export const shopPoints = new Map<number, number>()
 export const scriptCounts = new Map<number, number>()
 
 export const SCRIPTS: ScriptRef[] = [
-  { id: 301, name: '雾都孤城', coverUrl: '' },
-  { id: 302, name: '长安十二时辰·夜宴', coverUrl: '' },
-  { id: 303, name: '第七号嫌疑人', coverUrl: '' },
-  { id: 304, name: '海棠未雨梨花先雪之浮生一梦', coverUrl: '' },
-  { id: 305, name: '午夜列车', coverUrl: '' },
+  { id: 301, name: '雾都孤城', coverUrl: '/samples/cover-301.jpg' },
+  { id: 302, name: '长安十二时辰·夜宴', coverUrl: '/samples/cover-302.jpg' },
+  { id: 303, name: '第七号嫌疑人', coverUrl: '/samples/cover-303.jpg' },
+  { id: 304, name: '海棠未雨梨花先雪之浮生一梦', coverUrl: '/samples/cover-304.jpg' },
+  { id: 305, name: '午夜列车', coverUrl: '/samples/cover-305.jpg' },
 ]
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -141,7 +141,7 @@ export function addPlayer(fields: Partial<Player> = {}): Player {
     uid,
     account: String(uid),
     nickname: `玩家${String(uid).slice(-4)}`,
-    avatar: '',
+    avatar: `/samples/avatar-${(uid % 6) + 1}.jpg`,
     sex: 1,
     age: 24,
     city: '上海市',

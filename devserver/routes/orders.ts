@@ -157,6 +157,13 @@ function ownOrder(user: Account, id: unknown): OrderRec {
   return o
 }
 
+/** The shop's own order with a refund request still waiting for its decision. */
+function pendingRefund(user: Account, id: unknown): OrderRec {
+  const o = ownOrder(user, id)
+  if (o.status !== -1 || o.refundStatus !== 1) throw new ApiError(500, o.refundStatus === 2 ? '该订单已退款' : '该订单没有待处理的退款申请')
+  return o
+}
+
 function poolRequests(): MakeOrderRec[] {
   return [...makeOrders.values()].filter((m) => m.grabbedBy === null && !m.cancelled).sort((a, b) => b.id - a.id)
 }
@@ -327,8 +334,7 @@ export default function orderRoutes(app: FastifyInstance): void {
   api.post(
     'order/orderRefund',
     (ctx) => {
-      const o = ownOrder(ctx.user, ctx.data.id)
-      if (o.status !== -1 || o.refundStatus !== 1) throw new ApiError(500, o.refundStatus === 2 ? '该订单已退款' : '该订单没有待处理的退款申请')
+      const o = pendingRefund(ctx.user, ctx.data.id)
       const cents = parseRefundCents(ctx.data.refundPrice)
       if (cents === null) throw new ApiError(500, '退款金额格式错误')
       if (cents > o.payCents) throw new ApiError(500, '退款金额不能大于支付金额')
@@ -347,8 +353,7 @@ export default function orderRoutes(app: FastifyInstance): void {
   api.post(
     'order/orderRefuseRefund',
     (ctx) => {
-      const o = ownOrder(ctx.user, ctx.data.id)
-      if (o.status !== -1 || o.refundStatus !== 1) throw new ApiError(500, o.refundStatus === 2 ? '该订单已退款' : '该订单没有待处理的退款申请')
+      const o = pendingRefund(ctx.user, ctx.data.id)
       const reason = str(ctx.data.refundReason)
       if (!reason) throw new ApiError(500, '请填写拒绝理由')
       if ([...reason].length > 20) throw new ApiError(500, '拒绝理由不能超过20字')

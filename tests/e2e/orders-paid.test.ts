@@ -3,36 +3,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { dev, newPhone, signIn, topRoute, usePhones } from './harness'
-
-const SHOP = '13800000001'
-const SHOTS = process.env.ORDERS_SHOTS ?? ''
+import { SHOP, settle, shot, toast } from './orders-helpers'
 
 usePhones()
-
-/**
- * Waits for the pagers and popups to stop moving (and the loading box to go). A tap while a pager
- * still slides makes the driver scroll its clipped track to reach the target, which a finger
- * never does, and leaves the pages drawn off by that much.
- */
-async function settle(page: Page): Promise<void> {
-  await page
-    .waitForFunction(
-      () => document.getAnimations().every((a) => a.playState !== 'running') && !document.querySelector('.van-toast--loading:not([style*="display: none"])'),
-      undefined,
-      { timeout: 5000 },
-    )
-    .catch(() => undefined)
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return
-  await settle(page)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast').getByText(text, { exact: true }).waitFor({ timeout: 8000 })
-}
 
 async function ordersTab(page: Page): Promise<void> {
   await signIn(page, { phone: SHOP, role: 'shop' })

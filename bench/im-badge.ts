@@ -4,33 +4,12 @@
 // slowed 4× (median of runs).
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { dev, median, phonePage, startStack, type Row, type Stack } from './lib'
+import { dev, median, phonePage, signInShop, startStack, type Row, type Stack } from './lib'
 
 const RUNS = 9
 const SHOP = '13800000001'
 
 export const title = 'IM unread badge'
-
-async function smsCode(stack: Stack, phone: string): Promise<string> {
-  const res = await fetch(`${stack.baseUrl}/__dev/sms?phone=${encodeURIComponent(phone)}`)
-  if (!res.ok) throw new Error(`no SMS code for ${phone}`)
-  return ((await res.json()) as { code: string }).code
-}
-
-/** Signs the certified shop in through the sign-in screen and waits for its home tab. */
-async function signInShop(stack: Stack, page: Page): Promise<void> {
-  await page.goto(stack.baseUrl + '/')
-  await page.getByText('感谢注册岚木平台').waitFor({ timeout: 30000 })
-  await page.getByText('剧本杀店铺', { exact: true }).tap()
-  await page.getByText('确认', { exact: true }).tap()
-  await page.getByPlaceholder('请输入手机号').fill(SHOP)
-  await page.getByText('获取验证码').tap()
-  await page.getByText('验证码已发送').waitFor()
-  await page.getByPlaceholder('请输入验证码').fill(await smsCode(stack, SHOP))
-  await page.locator('[data-test="agree"]').tap()
-  await page.getByText('登录', { exact: true }).tap()
-  await page.locator('[data-test="home"]').waitFor({ timeout: 30000 })
-}
 
 /**
  * Arms a watch in the page for the badge of tab item 1 to read `text`; its paint time lands in
@@ -69,7 +48,7 @@ export async function benchUnreadBadge(given?: Stack): Promise<Row[]> {
     // No opening picture, so the splash goes straight on to sign-in.
     await dev(stack, 'open-screen', { banner: null })
     const page = await phonePage(stack, 4)
-    await signInShop(stack, page)
+    await signInShop(stack, page, SHOP)
     // The connection is up once a first message has been counted.
     await armBadgeWatch(page, '1')
     await dev(stack, 'im/send', { phone: SHOP, role: 'shop', type: 'txt', msg: '在吗' })

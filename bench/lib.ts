@@ -1,4 +1,5 @@
-// Pieces the benchmarks share: a stand-in over the built app, a throttled phone page, medians.
+// Pieces the benchmarks share: a stand-in over the built app, a throttled phone page, a shop's
+// sign-in, medians.
 import { chromium, type Browser, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { join } from 'node:path'
@@ -46,6 +47,27 @@ export async function dev(stack: Stack, path: string, body: unknown = {}): Promi
   const res = await fetch(`${stack.baseUrl}/__dev/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   if (!res.ok) throw new Error(`dev ${path}: ${res.status}`)
   return res.json()
+}
+
+async function smsCode(stack: Stack, phone: string): Promise<string> {
+  const res = await fetch(`${stack.baseUrl}/__dev/sms?phone=${encodeURIComponent(phone)}`)
+  if (!res.ok) throw new Error(`no SMS code for ${phone}`)
+  return ((await res.json()) as { code: string }).code
+}
+
+/** Signs a shop in through the sign-in screen, as a user would, and waits for its home tab. */
+export async function signInShop(stack: Stack, page: Page, phone: string): Promise<void> {
+  await page.goto(stack.baseUrl + '/')
+  await page.getByText('感谢注册岚木平台').waitFor({ timeout: 30000 })
+  await page.getByText('剧本杀店铺', { exact: true }).tap()
+  await page.getByText('确认', { exact: true }).tap()
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.getByText('获取验证码').tap()
+  await page.getByText('验证码已发送').waitFor()
+  await page.getByPlaceholder('请输入验证码').fill(await smsCode(stack, phone))
+  await page.locator('[data-test="agree"]').tap()
+  await page.getByText('登录', { exact: true }).tap()
+  await page.locator('[data-test="home"]').waitFor({ timeout: 30000 })
 }
 
 export function median(xs: number[]): number {

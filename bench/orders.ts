@@ -6,32 +6,12 @@
 //   (10 pages of 50).
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { dev, median, phonePage, startStack, type Row, type Stack } from './lib'
+import { dev, median, phonePage, signInShop, startStack, type Row, type Stack } from './lib'
 
 const ORDERS = 20
 const SHOP = '13800000001'
 
 export const title = 'Merchant orders'
-
-async function smsCode(stack: Stack, phone: string): Promise<string> {
-  const res = await fetch(`${stack.baseUrl}/__dev/sms?phone=${encodeURIComponent(phone)}`)
-  if (!res.ok) throw new Error(`no SMS code for ${phone}`)
-  return ((await res.json()) as { code: string }).code
-}
-
-async function signInShop(stack: Stack, page: Page): Promise<void> {
-  await page.goto(stack.baseUrl + '/')
-  await page.getByText('感谢注册岚木平台').waitFor({ timeout: 30000 })
-  await page.getByText('剧本杀店铺', { exact: true }).tap()
-  await page.getByText('确认', { exact: true }).tap()
-  await page.getByPlaceholder('请输入手机号').fill(SHOP)
-  await page.getByText('获取验证码').tap()
-  await page.getByText('验证码已发送').waitFor()
-  await page.getByPlaceholder('请输入验证码').fill(await smsCode(stack, SHOP))
-  await page.locator('[data-test="agree"]').tap()
-  await page.getByText('登录', { exact: true }).tap()
-  await page.locator('[data-test="home"]').waitFor({ timeout: 30000 })
-}
 
 // Written as page source: the runner's transform would wrap inner functions in a helper the page lacks.
 /** Clicks `click`, then resolves with the ms until `done()` holds and a frame has been painted. */
@@ -139,7 +119,7 @@ export async function bench(given?: Stack): Promise<Row[]> {
     // 3 seeded requests and 497 more: 500 in the pool.
     await dev(stack, 'orders/bulk-requests', { count: 497 })
     const page = await phonePage(stack, 4)
-    await signInShop(stack, page)
+    await signInShop(stack, page, SHOP)
     const scroll = await benchScroll(stack, page)
     const scan = await benchScanAndWriteOff(stack, page)
     await page.context().close()

@@ -2,9 +2,8 @@
 // it stamps on the message as it writes it to the shop's socket) to the "消息" tab's badge showing
 // the new count on screen, for a signed-in certified shop on a phone-sized page with the CPU
 // slowed 4× (median of runs).
-import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { dev, median, phonePage, signInShop, startStack, type Row, type Stack } from './lib'
+import { dev, median, phonePage, runAlone, signInShop, startStack, type Row, type Stack } from './lib'
 
 const RUNS = 9
 const SHOP = '13800000001'
@@ -81,12 +80,4 @@ export function bench(stack: Stack): Promise<Row[]> {
 }
 
 // `npx tsx bench/im-badge.ts` runs it alone (after `npx vite build`).
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const { printTable } = await import('./lib')
-  benchUnreadBadge()
-    .then((rows) => printTable(title, rows))
-    .catch((e) => {
-      console.error(e)
-      process.exit(1)
-    })
-}
+runAlone(import.meta.url, title, () => benchUnreadBadge())

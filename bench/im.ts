@@ -3,7 +3,7 @@
 import { build } from 'esbuild'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
-import { median, phonePage, startStack, type Row, type Stack } from './lib'
+import { median, phonePage, runAlone, startStack, type Row, type Stack } from './lib'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const RUNS = 7
@@ -72,12 +72,4 @@ export function bench(stack: Stack): Promise<Row[]> {
 }
 
 // `npx tsx bench/im.ts` runs it alone.
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const { printTable } = await import('./lib')
-  benchMessageStore()
-    .then((rows) => printTable(title, rows))
-    .catch((e) => {
-      console.error(e)
-      process.exit(1)
-    })
-}
+runAlone(import.meta.url, title, () => benchMessageStore())

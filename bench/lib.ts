@@ -3,6 +3,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { buildServer } from '../devserver/server'
 import { chromiumPath } from './chromium'
 
@@ -88,4 +89,19 @@ export function printTable(title: string, rows: Row[]): void {
   console.log(`${'measure'.padEnd(w)}  value`)
   console.log(`${'-'.repeat(w)}  ${'-'.repeat(16)}`)
   for (const r of rows) console.log(`${r.measure.padEnd(w)}  ${r.value}`)
+}
+
+/**
+ * Runs one bench file on a stack of its own and prints its table, when that file is the script
+ * node was started with (`npx tsx bench/<name>.ts`, after `npx vite build`); `npm run bench`
+ * imports the file instead, and then this does nothing.
+ */
+export function runAlone(moduleUrl: string, title: string, run: () => Promise<Row[]>): void {
+  if (!process.argv[1] || fileURLToPath(moduleUrl) !== process.argv[1]) return
+  run()
+    .then((rows) => printTable(title, rows))
+    .catch((e) => {
+      console.error(e)
+      process.exit(1)
+    })
 }

@@ -4,9 +4,8 @@
 //   reaching the app and the tab reloading), both as medians over 20 orders;
 // - the frame rate of the home tab's quick-response list scrolled with 500 requests loaded
 //   (10 pages of 50).
-import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { dev, median, phonePage, signInShop, startStack, type Row, type Stack } from './lib'
+import { dev, median, phonePage, runAlone, signInShop, startStack, type Row, type Stack } from './lib'
 
 const ORDERS = 20
 const SHOP = '13800000001'
@@ -129,13 +128,5 @@ export async function bench(given?: Stack): Promise<Row[]> {
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  bench()
-    .then((rows) => {
-      for (const r of rows) console.log(`${r.measure}  ${r.value}`)
-    })
-    .catch((e) => {
-      console.error(e)
-      process.exit(1)
-    })
-}
+// `npx tsx bench/orders.ts` runs it alone (after `npx vite build`).
+runAlone(import.meta.url, title, () => bench())

@@ -1,52 +1,12 @@
 // @vitest-environment node
 // The stand-in's certification, registration and cancellation paths, spoken to as the app speaks.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../../devserver/server'
-import { signWith, DEFAULT_SIGN_KEY, getDateTimeToString } from '../../../src/utils/sign'
-import { toQueryString } from '../../../src/platform/http'
+import { describe, expect, it } from 'vitest'
+import { useStandIn, type Role } from '../standin'
 
-let app: FastifyInstance
-let base = ''
-
-beforeAll(async () => {
-  app = await buildServer()
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = app.server.address()
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-})
-afterAll(() => app.close())
-beforeEach(() => fetch(`${base}/__dev/reset`, { method: 'POST' }))
-
-type Role = 'shop' | 'publishers'
-interface Reply {
-  code: number
-  message: string
-  result: unknown
-}
-
-async function call(role: Role, method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, token = '', noauth = false): Promise<Reply> {
-  const url = `${base}/lanmu-boot/${role}api/${noauth ? 'noauth/' : ''}${path}`
-  const time = getDateTimeToString()
-  const header: Record<string, string> = { 'content-type': 'application/json', 'X-TIMESTAMP': time, 'X-Sign': signWith(DEFAULT_SIGN_KEY, url, data, time) }
-  if (token) header['Authori-zation'] = token
-  const res =
-    method === 'GET'
-      ? await fetch(url + (Object.keys(data).length ? '?' + toQueryString(data) : ''), { headers: header })
-      : await fetch(url, { method, headers: header, body: JSON.stringify(data) })
-  return (await res.json()) as Reply
-}
-
-async function dev(path: string, body: unknown) {
-  return fetch(`${base}/__dev/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-}
-
-async function signIn(phone: string, role: Role): Promise<string> {
-  await call(role, 'GET', 'phone/code', { phone }, '', true)
-  const code = ((await (await fetch(`${base}/__dev/sms?phone=${phone}`)).json()) as { code: string }).code
-  const r = await call(role, 'POST', 'phone/codeLogin', { phone, code, clientid: '', login_type: 'app' }, '', true)
-  return (r.result as { token: string }).token
-}
+const standIn = useStandIn()
+const call = standIn.call
+const dev = standIn.dev
+const signIn = (phone: string, role: Role) => standIn.signIn(phone, role)
 
 const PIC = 'http://127.0.0.1/uploads/a.jpg'
 const shopForm = { id: 0, name: '甲店', province: '甲省', city: '乙市', district: '丙区', address: '丁路1号', latitude: 22.5, longitude: 113.9, recommended: '', signboardPhoto: `${PIC},${PIC}`, businessLicense: '' }
@@ -130,11 +90,11 @@ describe('cancellation', () => {
     expect((await call('shop', 'POST', 'user/shopCancellation', {}, t)).message).toBe('请先验证手机号')
     // A code verified for another phone does not count.
     await call('shop', 'GET', 'phone/code', { phone: '13800000002' }, t, true)
-    const other = ((await (await fetch(`${base}/__dev/sms?phone=13800000002`)).json()) as { code: string }).code
+    const other = await standIn.smsCode('13800000002')
     await call('shop', 'POST', 'phone/codeVerification', { phone: '13800000002', code: other }, t, true)
     expect((await call('shop', 'POST', 'user/shopCancellation', {}, t)).code).not.toBe(200)
     await call('shop', 'GET', 'phone/code', { phone: '13800000001' }, t, true)
-    const code = ((await (await fetch(`${base}/__dev/sms?phone=13800000001`)).json()) as { code: string }).code
+    const code = await standIn.smsCode('13800000001')
     expect((await call('shop', 'POST', 'phone/codeVerification', { phone: '13800000001', code }, t, true)).result).toBe(true)
     expect((await call('shop', 'POST', 'user/shopCancellation', {}, t)).code).toBe(200)
     const after = await call('shop', 'GET', 'user/shopUserInfo', {}, t)

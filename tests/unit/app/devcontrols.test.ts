@@ -1,22 +1,10 @@
 // @vitest-environment node
 // The stand-in's controls for push notices and wake-ups, delivered over the event channel, and the
 // bridge test page.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../../devserver/server'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../standin'
 
-let app: FastifyInstance
-let base = ''
-
-beforeAll(async () => {
-  app = await buildServer()
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = app.server.address()
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-})
-afterAll(async () => {
-  await app.close()
-})
+const standIn = useStandIn({ reset: false })
 
 interface Stream {
   next(): Promise<{ event: string; data: unknown }>
@@ -26,7 +14,7 @@ interface Stream {
 /** Opens the event channel and reads its events one by one. */
 async function subscribe(clientid = ''): Promise<Stream> {
   const ctrl = new AbortController()
-  const res = await fetch(`${base}/__dev/events${clientid ? `?clientid=${clientid}` : ''}`, { signal: ctrl.signal })
+  const res = await fetch(`${standIn.base}/__dev/events${clientid ? `?clientid=${clientid}` : ''}`, { signal: ctrl.signal })
   expect(res.headers.get('content-type')).toContain('text/event-stream')
   const reader = res.body!.getReader()
   const dec = new TextDecoder()
@@ -53,7 +41,7 @@ async function subscribe(clientid = ''): Promise<Stream> {
 }
 
 async function post(path: string, body: unknown) {
-  const res = await fetch(`${base}/__dev/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(`${standIn.base}/__dev/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   return { status: res.status, body: (await res.json()) as Record<string, unknown> }
 }
 
@@ -90,10 +78,10 @@ describe('push and wake-up controls', () => {
 
 describe('bridge test page', () => {
   it('serves the page and its bridge script on any host name', async () => {
-    const page = await fetch(`${base}/webtest/page.html`)
+    const page = await fetch(`${standIn.base}/webtest/page.html`)
     expect(page.headers.get('content-type')).toContain('text/html')
     expect(await page.text()).toContain('/webtest/bridge.js')
-    const script = await (await fetch(`${base}/webtest/bridge.js`)).text()
+    const script = await (await fetch(`${standIn.base}/webtest/bridge.js`)).text()
     expect(script).toContain('lanmuBridge')
     expect(script).toContain('pageOnShow')
   })

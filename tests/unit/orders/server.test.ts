@@ -1,62 +1,12 @@
 // @vitest-environment node
 // The stand-in's order area, spoken to as the app speaks: grabs, write-off, refunds, search, ownership.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../../devserver/server'
-import { signWith, DEFAULT_SIGN_KEY, getDateTimeToString } from '../../../src/utils/sign'
+import { describe, expect, it } from 'vitest'
+import { useStandIn, type Reply } from '../standin'
 
-let app: FastifyInstance
-let base = ''
-
-beforeAll(async () => {
-  app = await buildServer()
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = app.server.address()
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-})
-afterAll(() => app.close())
-beforeEach(() => fetch(`${base}/__dev/reset`, { method: 'POST' }))
-
-interface Reply {
-  code: number
-  message: string
-  result: unknown
-}
-
-const qs = (d: Record<string, unknown>) =>
-  Object.entries(d)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    .join('&')
-
-async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown>, token: string): Promise<Reply> {
-  const url = `${base}/lanmu-boot/shopapi/${path}`
-  const time = getDateTimeToString()
-  const header: Record<string, string> = { 'content-type': 'application/json', 'X-TIMESTAMP': time, 'X-Sign': signWith(DEFAULT_SIGN_KEY, url, data, time), 'Authori-zation': token }
-  const res =
-    method === 'GET'
-      ? await fetch(url + (Object.keys(data).length ? '?' + qs(data) : ''), { headers: header })
-      : await fetch(url, { method, headers: header, body: JSON.stringify(data) })
-  return (await res.json()) as Reply
-}
-
-async function dev<T>(path: string, body: unknown = {}): Promise<T> {
-  const r = await fetch(`${base}/__dev/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return (await r.json()) as T
-}
-
-async function signIn(phone: string): Promise<string> {
-  const url = `${base}/lanmu-boot/shopapi/noauth/`
-  const sign = async (path: string, method: 'GET' | 'POST', data: Record<string, unknown>) => {
-    const time = getDateTimeToString()
-    const h = { 'content-type': 'application/json', 'X-TIMESTAMP': time, 'X-Sign': signWith(DEFAULT_SIGN_KEY, url + path, data, time) }
-    const res = method === 'GET' ? await fetch(url + path + '?' + qs(data), { headers: h }) : await fetch(url + path, { method, headers: h, body: JSON.stringify(data) })
-    return (await res.json()) as Reply
-  }
-  await sign('phone/code', 'GET', { phone })
-  const code = ((await (await fetch(`${base}/__dev/sms?phone=${phone}`)).json()) as { code: string }).code
-  const r = await sign('phone/codeLogin', 'POST', { phone, code, clientid: '', login_type: 'app' })
-  return (r.result as { token: string }).token
-}
+const standIn = useStandIn()
+const call = (method: 'GET' | 'POST', path: string, data: Record<string, unknown>, token: string) => standIn.call('shop', method, path, data, token)
+const dev = standIn.dev
+const signIn = (phone: string) => standIn.signIn(phone, 'shop')
 
 type Row = Record<string, unknown>
 const records = (r: Reply) => (r.result as { records: Row[] }).records
@@ -186,7 +136,7 @@ describe('refunds', () => {
     expect((await call('POST', 'order/orderRefuseRefund', { id, refundReason: '字'.repeat(20) }, a)).code).toBe(200)
     const { orderId } = await dev<{ orderId: number }>('orders/pay', {})
     await call('POST', 'order/shopOrderWriteoff', { id: orderId }, a)
-    const res = await fetch(`${base}/__dev/orders/apply-refund`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ orderId }) })
+    const res = await fetch(`${standIn.base}/__dev/orders/apply-refund`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ orderId }) })
     expect(res.status).toBe(409)
   })
 })

@@ -123,4 +123,42 @@ describe('order pool', () => {
     await shot(page, 'talk-empty')
     await context.close()
   })
+
+  it('a long pool and a long order tab scroll in their own box and load their next page at the end', async () => {
+    await dev('orders/bulk-requests', { count: 60 })
+    for (let i = 0; i < 12; i++) await dev('orders/pay', { shopPhone: SHOP })
+    const { page, context } = await newPhone()
+    await home(page)
+    await expect.poll(() => quickRows(page).count()).toBe(50)
+    // A finger's scroll over the list: the rows below the first screen come into view and the
+    // end of the list asks for page 2.
+    await page.mouse.move(187, 500)
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 4000)
+          return quickRows(page).count()
+        },
+        { timeout: 15000 },
+      )
+      .toBe(63)
+    await expect(quickRows(page).last().isVisible()).resolves.toBe(true)
+    const box = await quickRows(page).last().boundingBox()
+    expect(box && box.y + box.height).toBeLessThanOrEqual(812)
+
+    await page.locator('.van-tab').getByText('订单', { exact: true }).tap()
+    const cards = page.locator('[data-test="order-list-0"] [data-test="order-card"]')
+    await expect.poll(() => cards.count(), { timeout: 10000 }).toBe(10)
+    await page.mouse.move(187, 500)
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 4000)
+          return cards.count()
+        },
+        { timeout: 15000 },
+      )
+      .toBeGreaterThan(10)
+    await context.close()
+  })
 })

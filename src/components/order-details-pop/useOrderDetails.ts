@@ -14,8 +14,12 @@ export function useOrderDetails() {
     showLoading({ title: '加载中..' })
     try {
       const res = await shopOrderDetails(query)
+      // A reply without the order (an empty or bare result) found nothing: an empty card with
+      // live actions would pass for an order.
+      const found = res.result as unknown
+      if (!found || typeof found !== 'object' || Array.isArray(found)) throw new Error('no order in the reply')
       hideLoading()
-      orderInfo.value = res.result ?? {}
+      orderInfo.value = found as Partial<OrderDetails>
       showDetails.value = true
     } catch (err) {
       hideLoading()

@@ -286,6 +286,17 @@ describe('scanner and parked routes', () => {
     expect(m.showToast).toHaveBeenCalledWith({ title: '未查询到该订单', icon: 'none' })
   })
 
+  it.each([[null], [undefined], [''], [0], [[]]])('a lookup reply without the order (%j) toasts a failure and opens no popup', async (result) => {
+    m.showToast.mockClear()
+    m.scanCode.mockResolvedValueOnce({ result: 'LM2026', scanType: 'input' })
+    m.shopOrderDetails.mockResolvedValueOnce({ code: 200, message: '操作成功', result })
+    const w = await open({})
+    await w.get('[data-test="scan"]').trigger('click')
+    await flushPromises()
+    expect(m.showToast).toHaveBeenCalledWith({ title: '请求失败', icon: 'none' })
+    expect(document.body.querySelector('[data-test="order-details-pop"]')).toBeNull()
+  })
+
   it('a cancelled scan does nothing', async () => {
     m.shopOrderDetails.mockClear()
     m.scanCode.mockResolvedValueOnce(null)

@@ -254,8 +254,11 @@ export function registerApi(app: FastifyInstance): void {
     handler: async (req, reply) => {
       const env = await dispatch(req, reply)
       if (env === null) {
-        // A dropped reply: the connection closes without an answer.
-        reply.raw.destroy()
+        // A dropped reply: the answer breaks off after its first byte. A connection closed before
+        // any byte is retried by browsers on a fresh connection, which then gets a real answer.
+        reply.hijack()
+        reply.raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '64' })
+        reply.raw.write('{', () => reply.raw.destroy())
         return reply
       }
       const { code, message, result } = env

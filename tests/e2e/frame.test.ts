@@ -62,6 +62,18 @@ describe('opening picture and sign-in', () => {
     await context.close()
   })
 
+  it('toasts "请求失败" for a sign-in whose reply never comes, stores nothing, and signs in on the next tap', async () => {
+    const { page, context } = await newPhone()
+    await dev('next-reply', { drop: true, path: 'phone/codeLogin' })
+    await signIn(page, { phone: '13800000001', role: 'shop' })
+    await toast(page, '请求失败')
+    expect(await topRoute(page)).toBe('pages/login/login')
+    expect(await page.evaluate(() => localStorage.getItem('lanmu:LOGIN_STATUS_TOKEN'))).toBeNull()
+    await page.locator('[data-test="sign-in"]').tap()
+    await waitRoute(page, 'pages/index/index')
+    await context.close()
+  })
+
   it('lands a certified shop on the home tab with the shop tabs', async () => {
     const { page, context } = await newPhone()
     await signIn(page, { phone: '13800000001', role: 'shop' })

@@ -95,6 +95,7 @@ describe('splash countdown', () => {
   it.each([
     ['fails', () => m.openScreen.mockRejectedValue('请求失败')],
     ['has no record', () => m.openScreen.mockResolvedValue({ code: 200, message: '', result: null })],
+    ['holds an empty list', () => m.openScreen.mockResolvedValue({ code: 200, message: '', result: [] })],
   ])('routes at once, with no pill, when the open-screen request %s', async (_c, arrange) => {
     arrange()
     const w = await start()
@@ -155,10 +156,10 @@ describe('splash routing with a session', () => {
     expect(m.globalData.userInfo).toEqual(user(status))
   })
 
-  it('signs in again, leaving no stored account, when the account reply has an empty result', async () => {
+  it.each([['null', null], ['an empty list', []]])('signs in again, leaving no stored account, when the account reply holds %s', async (_name, result) => {
     setStorageSync('USER_INFO', user(1))
     m.globalData.userInfo = user(1)
-    m.shopUserInfo.mockResolvedValue({ code: 200, message: '', result: null })
+    m.shopUserInfo.mockResolvedValue({ code: 200, message: '', result })
     await start()
     expect(m.reLaunch).toHaveBeenCalledWith({ url: '/pages/login/login' })
     expect(getStorageSync('USER_INFO')).toBe('')

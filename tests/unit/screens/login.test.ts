@@ -241,6 +241,25 @@ describe('signing in', () => {
     expect((w.findAll('input')[0].element as HTMLInputElement).value).toBe('13800000001')
   })
 
+  it.each([
+    ['no result', null],
+    ['an empty record', {}],
+    ['an empty token', { token: '', userInfo: { uid: 5, auditStatus: 1 } }],
+    ['no account', { token: 'tok-1' }],
+    ['a list', []],
+  ])('takes a success reply with %s for a failure: no "登录成功！", nothing stored, no navigation', async (_name, result) => {
+    m.phoneCodeLogin.mockResolvedValue({ code: 200, message: '登录成功', result })
+    const w = await ready('shop')
+    await signIn(w)
+    await flushPromises()
+    expect(toasts()).toEqual(['请求失败'])
+    expect(m.hideLoading).toHaveBeenCalled()
+    expect(getStorageSync('LOGIN_STATUS_TOKEN')).toBe('')
+    expect(getStorageSync('USER_INFO')).toBe('')
+    expect(m.redirectTo).not.toHaveBeenCalled()
+    expect(m.switchTab).not.toHaveBeenCalled()
+  })
+
   it('opens the agreements in the web page host without ticking the box', async () => {
     const w = await formStep()
     const links = w.findAll('.login__link')

@@ -101,12 +101,21 @@ async function benchScroll(stack: Stack, page: Page): Promise<Row[]> {
     await page.waitForFunction(([sel, n]) => document.querySelectorAll(`${sel} [data-test="request-row"]`).length > (n as number), [list, before] as const, { timeout: 15000 }).catch(() => undefined)
   }
   const loaded = await rows.count()
-  await page.evaluate((sel) => ((document.querySelector(sel) as HTMLElement).scrollTop = 0), list)
-  const r = (await page.evaluate(`(${SCROLL})(${JSON.stringify([list, 4000])})`)) as { fps: number; p95: number; worst: number }
+  const run = async () => {
+    await page.evaluate((sel) => ((document.querySelector(sel) as HTMLElement).scrollTop = 0), list)
+    return (await page.evaluate(`(${SCROLL})(${JSON.stringify([list, 4000])})`)) as { fps: number; p95: number; worst: number }
+  }
+  const slow = await run()
+  // The same list once more at the machine's own speed.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const full = await run()
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   return [
-    { measure: `home tab scroll, ${loaded} requests: frames per second`, value: r.fps.toFixed(1) },
-    { measure: 'home tab scroll: 95th percentile frame', value: `${r.p95.toFixed(1)} ms` },
-    { measure: 'home tab scroll: slowest frame', value: `${r.worst.toFixed(1)} ms` },
+    { measure: `home tab scroll, ${loaded} requests, CPU 4×: frames per second`, value: slow.fps.toFixed(1) },
+    { measure: 'home tab scroll, CPU 4×: 95th percentile / slowest frame', value: `${slow.p95.toFixed(1)} ms / ${slow.worst.toFixed(1)} ms` },
+    { measure: `home tab scroll, ${loaded} requests, CPU 1×: frames per second`, value: full.fps.toFixed(1) },
+    { measure: 'home tab scroll, CPU 1×: 95th percentile / slowest frame', value: `${full.p95.toFixed(1)} ms / ${full.worst.toFixed(1)} ms` },
   ]
 }
 

@@ -36,6 +36,9 @@ export default defineConfig({
   },
   css: { postcss: { plugins: [rpx()] } },
   build: {
+    // LANMU_DIST lets several builds (and the e2e servers over them) run side by side.
+    outDir: process.env.LANMU_DIST || 'dist',
+    emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 800,
   },

@@ -8,7 +8,7 @@
 // `em.main.ready`, then `conn.listen(...)`. The returned function takes them off again.
 import { $emit, $off, $on, showToast } from '@/platform'
 import { Message, IM_ERROR, type Connection } from '@/platform/im'
-import type { CmdMsgExt, ImConnectionStatus, ImError, ImPresenceEvent, MsgKind, ReceivedMessage } from '@/types/im'
+import type { CmdMsgExt, CmdMsgType, ImConnectionStatus, ImError, ImPresenceEvent, MsgKind, ReceivedMessage } from '@/types/im'
 import { msgType } from './msgtype'
 import { ownAccount, saveReceiveMsg } from './msgstorage'
 import { mutedOf, refreshUnreadCount } from './unread'
@@ -63,14 +63,18 @@ export async function handleReceivedMessage(conn: Connection, m: ReceivedMessage
   onGetSilentConfig(m)
 }
 
-const CMD_TYPES = new Set(['refreshMakeList', 'orderRefresh'])
+const CMD_TYPES: ReadonlySet<string> = new Set<CmdMsgType>(['refreshMakeList', 'orderRefresh'])
+
+function isCmdType(type: unknown): type is CmdMsgType {
+  return typeof type === 'string' && CMD_TYPES.has(type)
+}
 
 /** A command message of the server: `refreshMakeList` or `orderRefresh` with its `id`. */
 export function handleCmdMessage(m: ReceivedMessage): void {
   if (!m || m.contentsType !== 'COMMAND') return
   const ext = m.ext as Partial<CmdMsgExt> | undefined
-  if (!ext || !CMD_TYPES.has(String(ext.type))) return
-  $emit(String(ext.type), ext.id)
+  if (!ext || !isCmdType(ext.type)) return
+  $emit(ext.type, ext.id)
 }
 
 export function handlePresence(e: ImPresenceEvent): void {

@@ -140,7 +140,7 @@ vi.mock('@/utils/login', async (orig) => {
 })
 vi.mock('@/utils/util', () => ({ cloudUserRegister: m.cloudUserRegister, cloudUserLogout: m.cloudUserLogout }))
 
-const CERTIFIED_SHOP = { uid: 10001, account: 'shop10001', nickname: '木屋推理馆', auditStatus: 1, phone: '13800000001', name: '木屋推理馆' }
+const CERTIFIED_SHOP = { uid: 10001, account: 'shop10001', nickname: '木屋推理馆', auditStatus: 1 as const, phone: '13800000001', name: '木屋推理馆' }
 
 /** A fresh run of the app: new modules, the given storage, then the launch. */
 async function launch(opts: { token?: string; user?: Record<string, unknown>; position?: Record<string, unknown>; launch?: boolean } = {}) {

@@ -2,7 +2,7 @@
 // (stored, counted after the write, acknowledged), commands, presence, and reconnecting.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as platform from '@/platform'
-import { $off, $on, $emit, getStorageSync } from '@/platform'
+import { $off, $on, $emit, getStorageSync, type AppEventName } from '@/platform'
 import { tabBarState } from '@/platform/tabbar'
 import { Connection, IM_ERROR } from '@/platform/im'
 import { installImListeners, type ImListenerDeps } from '@/utils/chat/listeners'
@@ -37,7 +37,7 @@ function receipts(s: FakeSocket): Frame[] {
   return s.requests('send').map((f) => f.message as Frame).filter((m) => m.type === 'read')
 }
 
-function listen(names: string[]): { seen: Array<[string, unknown]>; stop: () => void } {
+function listen(names: AppEventName[]): { seen: Array<[string, unknown]>; stop: () => void } {
   const seen: Array<[string, unknown]> = []
   const fns = names.map((n) => [n, (p?: unknown) => seen.push([n, p])] as const)
   fns.forEach(([n, f]) => $on(n, f))

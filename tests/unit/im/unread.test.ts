@@ -1,6 +1,6 @@
 // The unread recount: which keys count, muted conversations, the badge by role, and the events.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { $off, $on, getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
+import { $off, $on, getStorageSync, removeStorageSync, setStorageSync, type AppEventName } from '@/platform'
 import { tabBarState } from '@/platform/tabbar'
 import { bindUnreadCounter, countUnread, refreshUnreadCount } from '@/utils/chat/unread'
 import { signIn, sixTabs } from './fixtures'
@@ -24,11 +24,11 @@ beforeEach(() => {
 function events(): { seen: string[]; payloads: unknown[]; stop: () => void } {
   const seen: string[] = []
   const payloads: unknown[] = []
-  const on = (name: string) => (p?: unknown) => {
+  const on = (name: AppEventName) => (p?: unknown) => {
     seen.push(name)
     if (name === 'em.unreadspot') payloads.push(p)
   }
-  const fns = ['em.unreadspot', 'comeMessage', 'readMessage'].map((n) => [n, on(n)] as const)
+  const fns = (['em.unreadspot', 'comeMessage', 'readMessage'] as const).map((n) => [n, on(n)] as const)
   fns.forEach(([n, f]) => $on(n, f))
   return { seen, payloads, stop: () => fns.forEach(([n, f]) => $off(n, f)) }
 }

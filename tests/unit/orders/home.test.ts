@@ -40,6 +40,7 @@ vi.mock('@/platform', async (orig) => ({
 import Home from '@/pages/index/index.vue'
 import { $emit, $off, $on, getStorageSync, setStorageSync } from '@/platform'
 import { store } from '@/store'
+import type { ShopUserInfo } from '@/types/user'
 
 const ok = <T>(result: T) => ({ code: 200, message: '操作成功', result })
 const requests = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, nickname: 'p', account: String(from + i), startDatetime: '2030-01-02 14:00', endDatetime: '2030-01-02 18:00', manNum: 1, womanNum: 1 }))
@@ -202,7 +203,7 @@ describe('events and push hand-over', () => {
   it('switchShopStatus takes the record and reloads the pool when the shop opened', async () => {
     const w = await open({ shopStatus: 1 })
     expect(vmOf(w).quickState).toBe('closed')
-    $emit('switchShopStatus', { uid: 1, name: '谜境', shopStatus: 0 })
+    $emit('switchShopStatus', { uid: 1, name: '谜境', shopStatus: 0 } as ShopUserInfo)
     await flushPromises()
     expect(quickCalls()).toHaveLength(1)
     expect(vmOf(w).quickState).toBe('empty')

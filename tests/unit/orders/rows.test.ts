@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, reactive, ref } from 'vue'
+import type { AppEventName } from '@/platform'
 
 const m = vi.hoisted(() => ({
   shopOrderGrab: vi.fn(),
@@ -25,7 +26,7 @@ vi.mock('@/platform', async (orig) => {
     navigateTo: m.navigateTo,
     showModal: m.showModal,
     showToast: m.showToast,
-    $emit: (name: string, payload?: unknown) => {
+    $emit: (name: AppEventName, payload?: unknown) => {
       m.emitted.push([name, payload])
       real.$emit(name, payload)
     },

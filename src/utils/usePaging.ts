@@ -3,7 +3,12 @@
 // the page it asked for; a reply that a later refresh or reset has overtaken is dropped;
 // a failed load clears the refreshing flag and puts the paging state back as it was, so
 // pull-to-refresh and load-more keep working after a network failure.
-import { reactive } from 'vue'
+//
+// The state is shallow: `list` is replaced by a new array on every applied reply and its rows are
+// kept as the server sent them (no deep proxy per row, which costs a long list dearly). A row
+// changed in place does not redraw by itself; its component redraws it (see order-list-item).
+import { shallowReactive } from 'vue'
+import type { PageResult } from '@/types/api'
 
 export type LoadTitle = '' | 'loading' | 'loadmore' | 'nomore'
 
@@ -17,21 +22,25 @@ export interface PagingState<T> {
   list: T[]
 }
 
+/** What a page request resolves with: the reply's `result`, a page record or a bare list (or nothing, on an odd reply). */
+export type PageReply<T> = PageResult<T> | T[] | null | undefined
+
 export interface PagingOptions<T> {
+  /** Rows asked for per page. Default 10. */
   pageSize?: number
-  /** Asks the server for one page; resolves with the reply's `result`. */
-  fetch: (pageNo: number, pageSize: number) => Promise<unknown>
-  /** The rows of a result; by default its `records`, or the result itself when it is a list. */
-  rows?: (result: unknown) => T[]
+  /** Asks the server for one page; resolves with the reply's `result` as the API function types it. */
+  fetch: (pageNo: number, pageSize: number) => Promise<PageReply<T>>
+  /** The rows of a result. Default: its `records`, or the result itself when it is a list; anything else is no rows. */
+  rows?: (result: PageReply<T>) => readonly T[]
   /**
-   * How a list knows it has more: 'size' — a page holding `pageSize` rows or more is full;
-   * 'pages' — the result's `current` is below its `pages`.
+   * How a list knows it has more. Default 'size': a page holding `pageSize` rows or more is full;
+   * 'pages': the result's `current` is below its `pages`.
    */
   endBy?: 'size' | 'pages'
-  /** Rows with a key already shown are dropped (first place wins). */
+  /** Rows with a key already shown are dropped (first place wins). Default: none dropped. */
   uniqueBy?: (row: T) => unknown
-  /** Runs on every applied reply, before the rows are taken over (counters, titles). */
-  onResult?: (result: unknown, pageNo: number) => void
+  /** Runs on every applied reply, before the rows are taken over (counters, titles). Default: none. */
+  onResult?: (result: PageReply<T>, pageNo: number) => void
 }
 
 export interface Paging<T> {
@@ -46,31 +55,32 @@ export interface Paging<T> {
   readonly busy: boolean
 }
 
-function defaultRows<T>(result: unknown): T[] {
-  if (Array.isArray(result)) return result as T[]
+function defaultRows<T>(result: PageReply<T>): readonly T[] {
+  if (Array.isArray(result)) return result
   if (result && typeof result === 'object') {
-    const r = (result as { records?: unknown }).records
+    // A server may send anything in `records`; only a list is rows.
+    const r: unknown = result.records
     if (Array.isArray(r)) return r as T[]
   }
   return []
 }
 
-function hasMorePages(result: unknown): boolean {
-  if (!result || typeof result !== 'object') return false
-  const { current, pages } = result as { current?: unknown; pages?: unknown }
+function hasMorePages<T>(result: PageReply<T>): boolean {
+  if (!result || typeof result !== 'object' || Array.isArray(result)) return false
+  const { current, pages }: { current?: unknown; pages?: unknown } = result
   const c = Number(current)
   const p = Number(pages)
   return Number.isFinite(c) && Number.isFinite(p) && c < p
 }
 
 export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
-  const state = reactive({
+  const state: PagingState<T> = shallowReactive({
     page: 1,
     pageSize: opts.pageSize ?? 10,
     refreshing: false,
     loadTitle: '' as LoadTitle,
     list: [] as T[],
-  }) as PagingState<T>
+  })
 
   const rowsOf = opts.rows ?? defaultRows<T>
   const endBy = opts.endBy ?? 'size'
@@ -85,7 +95,7 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     const asked = state.page
     running = true
     if (!state.refreshing) state.loadTitle = 'loading'
-    let result: unknown
+    let result: PageReply<T>
     try {
       result = await opts.fetch(asked, state.pageSize)
     } catch {

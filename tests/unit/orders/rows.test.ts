@@ -2,7 +2,7 @@
 // the order details popup and the paid-order card.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, reactive, ref } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import type { AppEventName } from '@/platform'
 
 const m = vi.hoisted(() => ({
@@ -364,8 +364,8 @@ describe('paid-order card', () => {
   })
 
   it('a refund decision changes only the card of that order, comparing the id as text', async () => {
-    const a = mount(OrderListItem, { props: { infoData: reactive(shopOrder({ orderId: 31, status: -1, refundStatus: 1 })) } })
-    const b = mount(OrderListItem, { props: { infoData: reactive(shopOrder({ orderId: 32, status: -1, refundStatus: 1 })) } })
+    const a = mount(OrderListItem, { props: { infoData: shopOrder({ orderId: 31, status: -1, refundStatus: 1 }) } })
+    const b = mount(OrderListItem, { props: { infoData: shopOrder({ orderId: 32, status: -1, refundStatus: 1 }) } })
     $emit('refreshOrderStatus', { id: '31', status: -1, refundStatus: 2, refundPrice: '46.66' })
     await flushPromises()
     expect(cardItems(a)).toEqual(['refund-ratio'])

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { rowKeys, usePaging } from '@/utils/usePaging'
+import { rowKeys, usePaging, type PageReply } from '@/utils/usePaging'
 
 interface Row {
   id: number
@@ -9,13 +9,15 @@ interface Row {
 function manualServer() {
   const calls: Array<{ pageNo: number; resolve: (v: unknown) => void; reject: (e: unknown) => void }> = []
   const fetch = (pageNo: number) =>
-    new Promise<unknown>((resolve, reject) => {
-      calls.push({ pageNo, resolve, reject })
+    new Promise<PageReply<Row>>((resolve, reject) => {
+      calls.push({ pageNo, resolve: (v) => resolve(v as PageReply<Row>), reject })
     })
   return { calls, fetch }
 }
 
 const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+/** A reply the server's type does not promise: the list must still hold. */
+const odd = (v: unknown) => v as PageReply<Row>
 const tick = () => new Promise((r) => setTimeout(r, 0))
 
 describe('usePaging', () => {
@@ -141,14 +143,14 @@ describe('usePaging', () => {
     [null, 'nomore'],
     [{ records: 'odd' }, 'nomore'],
   ])('pages mode: %j ends the list', async (reply, title) => {
-    const p = usePaging<Row>({ endBy: 'pages', fetch: async () => reply })
+    const p = usePaging<Row>({ endBy: 'pages', fetch: async () => odd(reply) })
     await p.load()
     expect(p.state.loadTitle).toBe(title)
     expect(p.state.list).toEqual([])
   })
 
   it('skips holes in a page (null, bare values) but still counts them towards a full page', async () => {
-    const p = usePaging<Row>({ pageSize: 4, uniqueBy: (r) => r.id, fetch: async () => ({ records: [{ id: 1 }, null, 7, { id: 2 }] }) })
+    const p = usePaging<Row>({ pageSize: 4, uniqueBy: (r) => r.id, fetch: async () => odd({ records: [{ id: 1 }, null, 7, { id: 2 }] }) })
     await p.load()
     expect(p.state.list).toEqual([{ id: 1 }, { id: 2 }])
     expect(p.state).toMatchObject({ loadTitle: 'loadmore', page: 2 })

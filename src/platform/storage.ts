@@ -12,6 +12,20 @@ const PREFIX = 'lanmu:'
 
 type Stored = { t: 'u' } | { t: 'j'; v: unknown }
 
+/** Told of every write, removal (the key) and clear (null), so a module that keeps values in memory drops stale copies. */
+export type StorageWatcher = (key: string | null) => void
+const watchers = new Set<StorageWatcher>()
+
+/** Answers the function that stops the watch. */
+export function watchStorage(fn: StorageWatcher): () => void {
+  watchers.add(fn)
+  return () => void watchers.delete(fn)
+}
+
+function notify(key: string | null): void {
+  for (const fn of watchers) fn(key)
+}
+
 function backend(): Storage {
   return window.localStorage
 }
@@ -39,15 +53,18 @@ export function setStorageSync(key: string, value: unknown): void {
     if (e instanceof DOMException || (e as Error)?.name === 'QuotaExceededError') throw new StorageQuotaError(key)
     throw e
   }
+  notify(key)
 }
 
 export function removeStorageSync(key: string): void {
   backend().removeItem(PREFIX + key)
+  notify(key)
 }
 
 export function clearStorageSync(): void {
   const b = backend()
   for (const k of getStorageKeys()) b.removeItem(PREFIX + k)
+  notify(null)
 }
 
 /** Every key the app has stored. */

@@ -3,6 +3,7 @@ import { afterEach, beforeEach } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { resetNavigation } from '@/platform/navigation'
 import { resetAppLifecycle } from '@/platform/lifecycle'
+import { resetMessageStore } from '@/utils/chat/msgstorage'
 
 enableAutoUnmount(afterEach)
 
@@ -11,6 +12,8 @@ const hasDom = typeof window !== 'undefined'
 
 beforeEach(() => {
   if (hasDom) window.localStorage.clear()
+  // The message store keeps its lists in memory; a cleared storage is a fresh phone.
+  resetMessageStore()
 })
 
 afterEach(async () => {

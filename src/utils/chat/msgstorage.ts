@@ -13,13 +13,26 @@
 // `newChatMsg`, `newChatMsgMessage` and `newChatMsgMakeGroup` on the global bus, each with a
 // ChatMsgEventPayload. A chat-room message is only packaged and emitted as `newChatMsg`. A failed
 // write (storage full) is logged and emits nothing.
+//
+// The lists live in memory once read; writes go to storage in batches, one per frame (or at the
+// latest 50 ms later), with the same keys and formats, and at once when the page is hidden or
+// unloads. A message's promise and its events wait for the write of its batch, so a receipt that
+// depends on the message being kept is sent only once it is. The store keeps its own index of
+// conversation ids per account, so a card or cache key that happens to end with the account is
+// never read as a conversation; a stored value that is not a list counts as empty.
+//
+// A message the own account sent goes straight to the conversation's shown list: the sender's
+// own messages are never unread.
 import mitt from 'mitt'
-import { $emit, getStorageSync, setStorageSync } from '@/platform'
+import { $emit, getStorageKeys, getStorageSync, removeStorageSync, setStorageSync, watchStorage } from '@/platform'
+import { nextFrame, onPageLeave } from '@/platform/frame'
+import type { OutgoingBody } from '@/platform/im'
 import type {
   ChatMsgEventPayload,
   MsgExt,
   MsgKind,
   MsgRecord,
+  MsgRecordBody,
   ReceivedMessage,
   RenderableMsg,
   TextRun,
@@ -58,14 +71,20 @@ export function sessionKeyOf(record: MsgRecord, own: string, received?: Received
 }
 
 let segmenter: Intl.Segmenter | null | undefined
-function graphemes(text: string): string[] {
-  if (segmenter === undefined) {
-    try {
-      segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' })
-    } catch {
-      segmenter = null
-    }
+
+/** Builds the text segmenter ahead of the first message (its first build is slow). */
+export function warmTextSegmenter(): void {
+  if (segmenter !== undefined) return
+  try {
+    segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' })
+    segmenter.segment('预热')
+  } catch {
+    segmenter = null
   }
+}
+
+function graphemes(text: string): string[] {
+  if (segmenter === undefined) warmTextSegmenter()
   if (!segmenter) return Array.from(text)
   return Array.from(segmenter.segment(text), (s) => s.segment)
 }
@@ -147,50 +166,265 @@ export function packageMsg(record: MsgRecord, kind: MsgKind, own: string): Rende
   }
 }
 
-function readList(key: string): RenderableMsg[] {
+// ---- the lists in memory ------------------------------------------------------------------------
+
+/** Lists read or written through the store, by storage key. */
+const lists = new Map<string, RenderableMsg[]>()
+/** Keys whose list in memory is ahead of storage. */
+const dirty = new Set<string>()
+/** Messages waiting for the write of their key, in arrival order. */
+interface PendingMsg {
+  key: string
+  payload: ChatMsgEventPayload
+  settle: (o: SaveOutcome) => void
+}
+let pending: PendingMsg[] = []
+let cancelFlush: (() => void) | null = null
+/** Conversation ids per own account (the index). */
+const indexes = new Map<string, Set<string>>()
+let ownWrite = false
+
+const NOT_CONVERSATIONS = ['chatUserInfo', 'groupInfo-', RENDERED_PREFIX, 'systemNotification']
+
+function storedList(key: string): RenderableMsg[] {
   const v = getStorageSync<RenderableMsg[]>(key)
-  return Array.isArray(v) ? [...v] : []
+  return Array.isArray(v) ? v : []
 }
 
-// One read-append-write at a time per key, in arrival order.
-const chains = new Map<string, Promise<unknown>>()
-function onKey<T>(key: string, job: () => T): Promise<T> {
-  const prev = chains.get(key) ?? Promise.resolve()
-  const next = prev.then(job, job)
-  chains.set(key, next)
-  const clear = () => {
-    if (chains.get(key) === next) chains.delete(key)
+function listOf(key: string): RenderableMsg[] {
+  let list = lists.get(key)
+  if (!list) {
+    list = storedList(key)
+    lists.set(key, list)
   }
-  next.then(clear, clear)
-  return next
+  return list
+}
+
+/** The conversation id of a stored key for the account, or '' when the key is no conversation list. */
+function conversationIdOf(key: string, own: string): string {
+  if (!own || !key.endsWith(own)) return ''
+  const bare = key.startsWith(RENDERED_PREFIX) ? key.slice(RENDERED_PREFIX.length) : key
+  if (bare.length <= own.length || NOT_CONVERSATIONS.some((x) => bare.includes(x))) return ''
+  return bare.slice(0, bare.length - own.length)
+}
+
+function indexOf(own: string): Set<string> {
+  let ids = indexes.get(own)
+  if (!ids) {
+    ids = new Set()
+    // First use on this phone for the account: the conversations already stored.
+    for (const key of getStorageKeys()) {
+      const id = conversationIdOf(key, own)
+      if (id && Array.isArray(getStorageSync(key))) ids.add(id)
+    }
+    indexes.set(own, ids)
+  }
+  return ids
+}
+
+// A write from outside the store (a test, an older screen) replaces what memory holds of the key.
+watchStorage((key) => {
+  if (ownWrite) return
+  if (key === null) {
+    lists.clear()
+    dirty.clear()
+    indexes.clear()
+    return
+  }
+  lists.delete(key)
+  dirty.delete(key)
+  for (const [own, ids] of indexes) {
+    const id = conversationIdOf(key, own)
+    if (id && Array.isArray(getStorageSync(key))) ids.add(id)
+  }
+})
+
+function put(key: string, list: RenderableMsg[]): void {
+  lists.set(key, list)
+  dirty.add(key)
+  cancelFlush ??= nextFrame(flushMessages)
+}
+
+/** Writes every list that memory holds ahead of storage, then settles the messages of the batch. */
+export function flushMessages(): void {
+  cancelFlush?.()
+  cancelFlush = null
+  const failed = new Set<string>()
+  ownWrite = true
+  try {
+    for (const key of dirty) {
+      try {
+        setStorageSync(key, lists.get(key) ?? [])
+      } catch (e) {
+        console.warn(`[msgstorage] list not stored under ${key}:`, (e as Error)?.name ?? e)
+        failed.add(key)
+      }
+    }
+  } finally {
+    ownWrite = false
+  }
+  dirty.clear()
+  // What could not be written is not kept: memory goes back to what storage holds.
+  for (const key of failed) lists.delete(key)
+  const batch = pending
+  pending = []
+  for (const p of batch) {
+    if (failed.has(p.key)) {
+      p.settle('failed')
+      continue
+    }
+    $emit('newChatMsg', p.payload)
+    $emit('newChatMsgMessage', p.payload)
+    $emit('newChatMsgMakeGroup', p.payload)
+    p.settle('stored')
+  }
+}
+
+onPageLeave(flushMessages)
+
+/** Resolves once every pending write has finished (for tests and benchmarks). */
+export async function flushWrites(): Promise<void> {
+  flushMessages()
+  await Promise.resolve()
+}
+
+/** Forgets what memory holds, as a reload of the page would (tests). Unwritten lists are lost. */
+export function resetMessageStore(): void {
+  cancelFlush?.()
+  cancelFlush = null
+  lists.clear()
+  dirty.clear()
+  indexes.clear()
+  pending = []
+}
+
+// ---- reading and changing conversations --------------------------------------------------------
+
+/** The unread list under a conversation key (a copy). */
+export function unreadList(sessionKey: string): RenderableMsg[] {
+  return [...listOf(sessionKey)]
+}
+
+/** The shown list of a conversation key (a copy). */
+export function shownList(sessionKey: string): RenderableMsg[] {
+  return [...listOf(RENDERED_PREFIX + sessionKey)]
+}
+
+export interface Conversation {
+  /** The peer's IM account or the group id. */
+  id: string
+  /** The id followed by the own account. */
+  key: string
+  unread: readonly RenderableMsg[]
+  shown: readonly RenderableMsg[]
+}
+
+/** The account's stored conversations (its index), in no particular order. */
+export function conversations(own = ownAccount()): Conversation[] {
+  if (!own) return []
+  return [...indexOf(own)].map((id) => {
+    const key = id + own
+    return { id, key, unread: listOf(key), shown: listOf(RENDERED_PREFIX + key) }
+  })
+}
+
+/** Unread messages per conversation id of the account (the recount's input). */
+export function unreadCounts(own = ownAccount()): Map<string, number> {
+  const out = new Map<string, number>()
+  if (!own) return out
+  for (const id of indexOf(own)) out.set(id, listOf(id + own).length)
+  return out
+}
+
+export interface MarkReadResult {
+  /** The messages that were unread, now shown. */
+  moved: RenderableMsg[]
+  /** The whole shown list after the move. */
+  shown: RenderableMsg[]
+}
+
+/**
+ * Marks a conversation read: its unread list is appended to its shown list and emptied. When the
+ * result is not empty both lists are stored and `em.unreadspot` is emitted; otherwise nothing is
+ * written. The caller emits `em.main.ready` when the tab badge is to follow.
+ */
+export function markRead(sessionKey: string): MarkReadResult {
+  if (!sessionKey) return { moved: [], shown: [] }
+  const unread = listOf(sessionKey)
+  const shownKey = RENDERED_PREFIX + sessionKey
+  const shown = listOf(shownKey)
+  if (!unread.length && !shown.length) return { moved: [], shown: [] }
+  const moved = [...unread]
+  const full = moved.length ? shown.concat(moved) : shown
+  if (moved.length) {
+    put(shownKey, full)
+    put(sessionKey, [])
+  }
+  const own = ownAccount()
+  if (own && sessionKey.endsWith(own)) {
+    const id = sessionKey.slice(0, sessionKey.length - own.length)
+    if (id && !NOT_CONVERSATIONS.some((x) => id.includes(x))) indexOf(own).add(id)
+  }
+  $emit('em.unreadspot')
+  return { moved, shown: [...full] }
+}
+
+/** Removes a conversation's two lists (the conversation lists' delete). */
+export function removeConversation(id: string, own = ownAccount()): void {
+  if (!id || !own) return
+  const key = id + own
+  for (const k of [key, RENDERED_PREFIX + key]) {
+    lists.delete(k)
+    dirty.delete(k)
+    ownWrite = true
+    try {
+      removeStorageSync(k)
+    } finally {
+      ownWrite = false
+    }
+  }
+  pending = pending.filter((p) => {
+    if (p.key !== key && p.key !== RENDERED_PREFIX + key) return true
+    p.settle('dropped')
+    return false
+  })
+  indexOf(own).delete(id)
+}
+
+/** The record of a message the own account sent: the one adapter from the IM client's message to the store's form. */
+export function sentRecord(message: { id: string; body: OutgoingBody } | OutgoingBody): MsgRecord {
+  // a built message (`new Message(...)`) carries its wire body in `body`, whose id is its own
+  const built = message as { id?: unknown; body?: OutgoingBody }
+  const body = built.body && typeof built.body === 'object' && built.body.id === built.id ? built.body : (message as OutgoingBody)
+  const id = String(body.id ?? '')
+  const { success: _s, fail: _f, ...fields } = body
+  const recordBody = { ...fields, id, from: String(body.from ?? ''), to: String(body.to ?? ''), time: Number(body.time) || Date.now() }
+  return { id, type: String(body.type ?? ''), body: recordBody as MsgRecordBody }
 }
 
 /** Stores one message; `received` is absent for a message the own account sent. */
 export function saveMsg(record: MsgRecord, kind: MsgKind, received?: ReceivedMessage): Promise<SaveOutcome> {
   const own = ownAccount()
   const key = sessionKeyOf(record, own, received)
+  const renderableMsg = packageMsg(record, kind, own)
   if (ROOM_TYPES.has(String(received?.type ?? '')) || ROOM_TYPES.has(String(record.body.chatType ?? ''))) {
-    const renderableMsg = packageMsg(record, kind, own)
-    const payload: ChatMsgEventPayload = { renderableMsg, type: kind, curChatMsg: [...readList(key), renderableMsg], sessionKey: key }
+    const payload: ChatMsgEventPayload = { renderableMsg, type: kind, curChatMsg: [...listOf(key), renderableMsg], sessionKey: key }
     $emit('newChatMsg', payload)
     return Promise.resolve('chatroom')
   }
-  return onKey(key, (): SaveOutcome => {
-    const list = readList(key)
-    const renderableMsg = packageMsg(record, kind, own)
-    list.push(renderableMsg)
-    try {
-      setStorageSync(key, list)
-    } catch (e) {
-      console.warn(`[msgstorage] message ${renderableMsg.id} not stored under ${key}:`, (e as Error)?.name ?? e)
-      return 'failed'
-    }
-    const payload: ChatMsgEventPayload = { renderableMsg, type: kind, curChatMsg: list, sessionKey: key }
-    $emit('newChatMsg', payload)
-    $emit('newChatMsgMessage', payload)
-    $emit('newChatMsgMakeGroup', payload)
-    return 'stored'
-  })
+  const id = key.slice(0, key.length - own.length)
+  if (own && id) indexOf(own).add(id)
+  let curChatMsg: RenderableMsg[]
+  if (renderableMsg.style === 'self') {
+    put(RENDERED_PREFIX + key, listOf(RENDERED_PREFIX + key).concat(renderableMsg))
+    curChatMsg = [...listOf(key)]
+  } else {
+    const list = listOf(key).concat(renderableMsg)
+    put(key, list)
+    curChatMsg = list
+  }
+  const payload: ChatMsgEventPayload = { renderableMsg, type: kind, curChatMsg, sessionKey: key }
+  return new Promise<SaveOutcome>((settle) => pending.push({ key: renderableMsg.style === 'self' ? RENDERED_PREFIX + key : key, payload, settle }))
 }
 
 /** The MsgRecord of a received message, or null for a kind the store does not keep. */
@@ -233,11 +467,6 @@ export function saveReceiveMsg(m: ReceivedMessage, kind: MsgKind | string): Prom
   const record = receivedRecord(m, kind)
   if (!record) return Promise.resolve('dropped')
   return saveMsg(record, kind as MsgKind, m)
-}
-
-/** Resolves once every pending write has finished (for tests and benchmarks). */
-export async function flushWrites(): Promise<void> {
-  while (chains.size) await Promise.all([...chains.values()]).catch(() => undefined)
 }
 
 // The chat screen subscribes on the store object itself; the store announces its messages only

@@ -5,8 +5,8 @@
 //   bindUnreadCounter({ checkLogin, appRole: () => store.state.app.appRole,
 //                       setUnreadNum: (n) => (globalData.unReadMessageNum = n) })
 // Until then a stored token counts as signed in and the role is the shop.
-import { $emit, getStorageKeys, getStorageSync, removeTabBarBadge, setTabBarBadge } from '@/platform'
-import { ownAccount, RENDERED_PREFIX } from './msgstorage'
+import { $emit, getStorageSync, removeTabBarBadge, setTabBarBadge } from '@/platform'
+import { ownAccount, unreadCounts } from './msgstorage'
 
 export interface UnreadContext {
   checkLogin: () => boolean
@@ -15,9 +15,6 @@ export interface UnreadContext {
 }
 
 export const PUSH_STORAGE_KEY = 'pushStorageData'
-
-/** Keys that end with the own account but are no unread list. */
-const EXCLUDED = ['chatUserInfo', RENDERED_PREFIX, 'systemNotification']
 
 let unReadMessageNum = 0
 let ctx: UnreadContext = {
@@ -46,21 +43,15 @@ export function mutedOf(own: string): string[] {
 }
 
 /**
- * Sums the unread lists of the own account. A key counts when it ends with the own account and
- * holds a list; its conversation id is the key without that suffix. Matching anywhere in the key
- * would count another account's conversations ("shop12" inside "user1001shop123").
+ * Sums the unread lists of the own account's conversations (the message store's index, from its
+ * lists in memory), leaving out muted ones. Shown lists, cards and notice caches are no
+ * conversations; another account's conversations ("shop12" inside "user1001shop123") neither.
  */
 export function countUnread(own = ownAccount()): number {
   if (!own) return 0
   const muted = mutedOf(own)
   let sum = 0
-  for (const key of getStorageKeys()) {
-    if (!key.endsWith(own) || EXCLUDED.some((x) => key.includes(x))) continue
-    const id = key.slice(0, key.length - own.length)
-    if (!id || muted.includes(id)) continue
-    const v = getStorageSync(key)
-    if (Array.isArray(v)) sum += v.length
-  }
+  for (const [id, n] of unreadCounts(own)) if (!muted.includes(id)) sum += n
   return sum
 }
 

@@ -1,4 +1,5 @@
 // A socket that plays the relay's side in memory, for tests of the IM client and its listeners.
+import { flushMessages } from '@/utils/chat/msgstorage'
 import type { SocketLike } from '@/platform/im'
 
 export type Frame = Record<string, unknown>
@@ -69,5 +70,8 @@ export function fakeSocketFactory(): (url: string) => SocketLike {
 
 /** Lets queued microtasks and resolved promises run. */
 export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+  // the message store writes its batch at the next frame: let that frame come
+  flushMessages()
   for (let i = 0; i < 5; i++) await Promise.resolve()
 }

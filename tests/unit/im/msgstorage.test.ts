@@ -3,7 +3,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as platform from '@/platform'
 import { $off, $on, getStorageSync, setStorageSync } from '@/platform'
-import { flushWrites, saveMsg, saveReceiveMsg, setEmojiMap, packageMsg } from '@/utils/chat/msgstorage'
+import {
+  conversations,
+  flushWrites,
+  markRead,
+  packageMsg,
+  removeConversation,
+  resetMessageStore,
+  saveMsg,
+  saveReceiveMsg,
+  sentRecord,
+  setEmojiMap,
+} from '@/utils/chat/msgstorage'
+import { countUnread } from '@/utils/chat/unread'
 import { Message } from '@/platform/im'
 import type { ChatMsgEventPayload, MsgRecord, RenderableMsg } from '@/types/im'
 import { OWN, received, signIn } from './fixtures'
@@ -38,8 +50,9 @@ describe('conversation keys', () => {
     ['a text from the partner', () => saveReceiveMsg(received({ from: 'user1001', to: OWN }), 'txt'), 'user1001shop88'],
     ['a group message, whoever sent it', () => saveReceiveMsg(received({ from: 'user2002', to: 'g7', type: 'groupchat' }), 'txt'), 'g7shop88'],
     ['a group picture', () => saveReceiveMsg(received({ from: 'user3003', to: 'g7', type: 'groupchat', contentsType: 'IMAGE', url: 'https://x/p.png', width: 10, height: 20 }), 'img'), 'g7shop88'],
-    ['a message the own account sent', () => saveMsg(sent({ to: 'user1001', msg: 'hi' }), 'txt'), 'user1001shop88'],
-    ['an own group message', () => saveMsg(sent({ to: 'g7', chatType: 'groupchat', msg: 'hi' }), 'txt'), 'g7shop88'],
+    // the sender's own messages are never unread: they go to the shown list
+    ['a message the own account sent', () => saveMsg(sent({ to: 'user1001', msg: 'hi' }), 'txt'), 'rendered_user1001shop88'],
+    ['an own group message', () => saveMsg(sent({ to: 'g7', chatType: 'groupchat', msg: 'hi' }), 'txt'), 'rendered_g7shop88'],
     ['a system notice from admin', () => saveReceiveMsg(received({ from: 'admin', to: OWN, contentsType: 'CUSTOM', data: '' }), 'custom'), 'adminshop88'],
   ])('%s', async (_what, save, key) => {
     expect(await save()).toBe('stored')
@@ -163,7 +176,7 @@ describe('the renderable form', () => {
     const m = new Message('img', 'local-9')
     m.set({ from: OWN, to: 'user1001', chatType: 'singleChat', roomType: false, body: { type: 'img', url: 'https://cdn/q.png', size: { width: 40, height: 50 }, filetype: 'png', filename: 'blob:1' } })
     await saveMsg(m as unknown as MsgRecord, 'img')
-    const [r] = getStorageSync('user1001shop88') as RenderableMsg[]
+    const [r] = getStorageSync('rendered_user1001shop88') as RenderableMsg[]
     expect(r).toMatchObject({ id: 'local-9', style: 'self', username: 'user1001', yourname: OWN })
     expect(r.msg).toMatchObject({ data: 'https://cdn/q.png', size: { width: 40, height: 50 } })
   })
@@ -181,5 +194,107 @@ describe('the renderable form', () => {
     await saveReceiveMsg(received({ from: 'user2002', to: 'g7', type: 'groupchat' }), 'txt')
     const [r] = getStorageSync('g7shop88') as RenderableMsg[]
     expect(r).toMatchObject({ chatType: 'groupchat', scene: 'team', username: '', yourname: 'user2002', account: 'g7', info: { to: 'g7' } })
+  })
+})
+
+describe('lists in memory, written in batches', () => {
+  const burst = (n: number, conversations: number) =>
+    Array.from({ length: n }, (_, i) => saveReceiveMsg(received({ from: `user${2000 + (i % conversations)}`, data: `第${i}条` }), 'txt'))
+
+  it('a burst is written once per key, and a reload right after the page hides loses nothing', async () => {
+    const writes = vi.spyOn(platform, 'setStorageSync')
+    const outcomes = burst(200, 5)
+    expect(getStorageSync('user2000shop88')).toBe('') // nothing written yet
+    // the page goes away before the frame: the store writes what it holds
+    window.dispatchEvent(new Event('pagehide'))
+    expect(writes.mock.calls.filter(([k]) => String(k).endsWith(OWN))).toHaveLength(5)
+    expect(await Promise.all(outcomes)).toEqual(Array(200).fill('stored'))
+    resetMessageStore() // a reload: memory is gone, storage is what is left
+    expect(countUnread()).toBe(200)
+    expect((getStorageSync('user2003shop88') as RenderableMsg[]).map((r) => r.msg.short)).toEqual(
+      Array.from({ length: 40 }, (_, i) => `第${i * 5 + 3}条`),
+    )
+  })
+
+  it('the recount follows memory before the write and after it', async () => {
+    const outcomes = burst(30, 3)
+    expect(countUnread()).toBe(30)
+    await Promise.all(outcomes)
+    expect(countUnread()).toBe(30)
+  })
+})
+
+describe('marking a conversation read', () => {
+  const KEY = 'user1001shop88'
+  const msg = (id: string) => packageMsg({ id, type: 'txt', body: { id, from: 'user1001', to: OWN, time: 1 }, value: id }, 'txt', OWN)
+
+  it.each([
+    // [shown before, unread before, shown after, emits em.unreadspot, written]
+    [['a', 'b'], ['c'], ['a', 'b', 'c'], true, true],
+    [[], ['c', 'c'], ['c', 'c'], true, true], // a repeated message stays repeated in storage
+    [['a'], [], ['a'], true, false],
+    [[], [], [], false, false],
+  ])('shown %j + unread %j', async (shown, unread, after, emits, written) => {
+    if (shown.length) setStorageSync(`rendered_${KEY}`, shown.map(msg))
+    if (unread.length) setStorageSync(KEY, unread.map(msg))
+    const spot = vi.fn()
+    $on('em.unreadspot', spot)
+    const writes = vi.spyOn(platform, 'setStorageSync')
+    const r = markRead(KEY)
+    await flushWrites()
+    $off('em.unreadspot', spot)
+    expect(r.shown.map((m) => m.id)).toEqual(after)
+    expect(r.moved.map((m) => m.id)).toEqual(unread)
+    expect(spot).toHaveBeenCalledTimes(emits ? 1 : 0)
+    expect(writes).toHaveBeenCalledTimes(written ? 2 : 0)
+    if (written) {
+      expect((getStorageSync(`rendered_${KEY}`) as RenderableMsg[]).map((m) => m.id)).toEqual(after)
+      expect(getStorageSync(KEY)).toEqual([])
+    }
+  })
+
+  it('takes the count off the unread total', async () => {
+    await Promise.all([saveReceiveMsg(received(), 'txt'), saveReceiveMsg(received({ from: 'user7' }), 'txt')])
+    expect(countUnread()).toBe(2)
+    markRead(KEY)
+    expect(countUnread()).toBe(1)
+  })
+})
+
+describe('the conversation index', () => {
+  it('cards, caches and values that are no list are never conversations', () => {
+    setStorageSync('user1001shop88', [{ id: 'x' }])
+    setStorageSync('rendered_user2002shop88', [{ id: 'y' }])
+    setStorageSync('chatUserInfo-shop88', { uid: 1, account: 'shop88' })
+    setStorageSync('groupInfo-g1shop88', { uid: 2 })
+    setStorageSync('user3003shop88', { not: 'a list' })
+    setStorageSync('makeGroupDetails-shop88', 'text')
+    expect(conversations().map((c) => c.id).sort()).toEqual(['user1001', 'user2002'])
+    expect(countUnread()).toBe(1)
+  })
+
+  it('a removed conversation loses both lists and leaves the index', async () => {
+    await saveReceiveMsg(received(), 'txt')
+    markRead('user1001shop88')
+    await saveReceiveMsg(received(), 'txt')
+    removeConversation('user1001')
+    await flushWrites()
+    expect(getStorageSync('user1001shop88')).toBe('')
+    expect(getStorageSync('rendered_user1001shop88')).toBe('')
+    expect(conversations()).toEqual([])
+  })
+})
+
+describe('the sent-message adapter', () => {
+  it('a built text becomes a record the store files as an own, shown message', async () => {
+    const m = new Message('txt', 'c9')
+    m.set({ msg: '你好[微笑]', from: OWN, to: 'user1001', chatType: 'singleChat' })
+    const rec = sentRecord(m)
+    expect(rec).toMatchObject({ id: 'c9', type: 'txt', body: { id: 'c9', from: OWN, to: 'user1001', msg: '你好[微笑]', chatType: 'singleChat' } })
+    await saveMsg(rec, 'txt')
+    const [r] = getStorageSync('rendered_user1001shop88') as RenderableMsg[]
+    expect(r).toMatchObject({ id: 'c9', style: 'self', username: 'user1001', msg: { short: '你好[微笑]' } })
+    expect(r.msg.data).toEqual([{ type: 'txt', data: ['你', '好'] }, { type: 'emoji', data: '0.png' }])
+    expect(countUnread()).toBe(0)
   })
 })

@@ -183,10 +183,12 @@ export type PublishersAuthorizationListResult = {
 
 /** An authorised shop. */
 export type AuthorizationShop = {
-  shopId: number
+  /** Passed on unchanged. */
+  shopId: Id
   shopLogo: string
   shopName: string
-  city: string
+  /** The shop's authorised scripts of the city-limited sale form. */
+  city: number
   /** The shop's authorised scripts of the exclusive sale form. */
   exclusive: number
   /** The shop's authorised scripts of the boxed sale form. */
@@ -278,9 +280,10 @@ export type CityDistributionGroup = CityDistribution
 /** The certificate found by a scanned code. */
 export type ScanqrcodeResult = {
   certificateId: Id
-  scriptInfo: ScriptInfo
-  /** null while the certificate is not bound to a shop, which lets the shop apply. */
-  shopInfo: Record<string, unknown> | null
+  /** Absent: no certificate to show. */
+  scriptInfo?: ScriptInfo | null
+  /** null while the certificate is not bound to a shop, which lets the shop apply; only its presence counts. */
+  shopInfo?: Record<string, unknown> | null
 }
 
 /** One application of the shop with its script. */
@@ -468,6 +471,8 @@ export type SystemListParams = {
 
 export type AuthorizationApplyParams = {
   certificateId: Id
+  /** The scanned certificate's code, the proof that the shop has scanned it. */
+  uniqueKey: string
   content: string
   /** Picture URLs joined by ",". */
   picture: string

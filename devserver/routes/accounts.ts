@@ -180,6 +180,7 @@ export default function accountsRoutes(app: FastifyInstance): void {
         identityCardObverse: a?.identityCardObverse ?? '',
         identityCardReverse: a?.identityCardReverse ?? '',
         signboardPhoto: a?.signboardPhoto ?? '',
+        businessLicense: a?.businessLicense ?? '',
       }
     },
     { roles: ['shop'] },

@@ -44,6 +44,7 @@ interface RouteDef {
   path: string
   noauth: boolean
   roles: Role[]
+  certified: boolean
   handler: Handler
 }
 
@@ -72,10 +73,12 @@ export interface RouteOptions {
   /** Areas that serve the path (both by default). */
   roles?: Role[]
   noauth?: boolean
+  /** Only for an account whose application was approved (`auditStatus` 1). */
+  certified?: boolean
 }
 
 function add(method: Method, path: string, handler: Handler, opts: RouteOptions = {}): void {
-  const def: RouteDef = { method, path, handler, noauth: !!opts.noauth, roles: opts.roles ?? ['shop', 'publishers'] }
+  const def: RouteDef = { method, path, handler, noauth: !!opts.noauth, certified: !!opts.certified, roles: opts.roles ?? ['shop', 'publishers'] }
   for (const role of def.roles) routes.set(routeKey(method, role, def.noauth, path), def)
 }
 
@@ -136,8 +139,44 @@ function decodePair(s: string): string {
   }
 }
 
-/** Checks "X-Sign" and "X-TIMESTAMP"; returns an error text, or null when both are right. */
+/** Signatures already accepted, until their time text leaves the window. */
+const seenSigns = new Map<string, number>()
+
+/**
+ * Refuses a signature seen before while its time is still inside the window; a copy of a signed
+ * request is then good for nothing. The app never signs the same text twice (see `signOnce`).
+ */
+function firstUse(sign: string, time: string): boolean {
+  const t = Date.now()
+  if ((seenSigns.get(sign) ?? 0) > t) return false
+  if (seenSigns.size > 10000) for (const [k, until] of seenSigns) if (until <= t) seenSigns.delete(k)
+  seenSigns.set(sign, parseTimeText(time) + MAX_SKEW_MS)
+  return true
+}
+
+/** A query naming a field twice: the signature covers one of the values, a handler might read the other. */
+export function repeatsKey(rawUrl: string): boolean {
+  const q = rawUrl.indexOf('?')
+  if (q < 0) return false
+  const names = new Set<string>()
+  for (const p of rawUrl.slice(q + 1).split('&')) {
+    if (!p) continue
+    const eq = p.indexOf('=')
+    const name = decodePair(eq >= 0 ? p.slice(0, eq) : p)
+    if (names.has(name)) return true
+    names.add(name)
+  }
+  return false
+}
+
+/** Checks "X-Sign" and "X-TIMESTAMP" and that the signature is new; returns an error text, or null. */
 export function verifySignature(req: FastifyRequest, body: unknown): string | null {
+  const err = checkSignature(req, body)
+  if (err) return err
+  return firstUse(String(req.headers['x-sign']), String(req.headers['x-timestamp'])) ? null : '请求已失效，请勿重复提交'
+}
+
+function checkSignature(req: FastifyRequest, body: unknown): string | null {
   const sign = req.headers['x-sign']
   const time = req.headers['x-timestamp']
   if (typeof sign !== 'string' || typeof time !== 'string' || !sign || !time) return '缺少签名'
@@ -203,6 +242,7 @@ async function dispatch(req: FastifyRequest, reply: FastifyReply): Promise<Envel
   if (o?.drop) return null
   if (o?.code !== undefined) return fail(o.code, o.message ?? '服务端返回')
 
+  if (repeatsKey(req.raw.url ?? '')) return fail(400, '请求参数重复')
   const sigErr = verifySignature(req, req.body)
   if (sigErr) return fail(401, sigErr)
 
@@ -215,6 +255,7 @@ async function dispatch(req: FastifyRequest, reply: FastifyReply): Promise<Envel
     const a = sessionAccount(token, role)
     if ('code' in a && !('uid' in a)) return fail(a.code, a.message)
     maybeUser = a as Account
+    if (def.certified && maybeUser.auditStatus !== 1) return fail(403, role === 'shop' ? '店铺认证通过后才能使用该功能' : '工作室认证通过后才能使用该功能')
   } else if (token) {
     const a = sessionAccount(token, role)
     if ('uid' in a) maybeUser = a as Account
@@ -290,4 +331,71 @@ export function now(): string {
   const d = new Date()
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+// ---- what the framework refuses itself -------------------------------------------------------
+
+const FRAMEWORK_TEXTS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度有误',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容为空',
+  FST_REQ_FILE_TOO_LARGE: '上传文件过大',
+  FST_FILES_LIMIT: '上传文件数量过多',
+  FST_PARTS_LIMIT: '上传内容项过多',
+  FST_FIELDS_LIMIT: '上传字段过多',
+  FST_PROTO_VIOLATION: '请求参数无效',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请以表单方式上传文件',
+  FST_MP_PREMATURE_CLOSE: '上传数据不完整，请重新上传',
+  FST_ERR_BAD_URL: '请求地址无效',
+  LANMU_TOO_DEEP: '请求数据层级过深',
+}
+
+const STATUS_TEXTS: Record<number, string> = {
+  400: '请求格式错误',
+  404: '接口不存在',
+  405: '请求方式不支持',
+  406: '请求格式错误',
+  408: '请求超时',
+  413: '请求内容过大',
+  415: '不支持的请求格式',
+  431: '请求头过大',
+}
+
+/**
+ * The envelope for an error the framework (or a plugin) raised: its status, and a Chinese text
+ * of our own. The framework's English text and anything of the request are never sent back.
+ */
+export function frameworkEnvelope(err: { statusCode?: number; code?: string; message?: string }): { status: number; envelope: Envelope } {
+  let status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500
+  let text = (err.code && FRAMEWORK_TEXTS[err.code]) || STATUS_TEXTS[status]
+  // A multipart body cut short surfaces as the parser's own error.
+  if (!err.code && /unexpected end of (form|multipart)|malformed part header|part terminated early/i.test(err.message ?? '')) {
+    status = 400
+    text = FRAMEWORK_TEXTS.FST_MP_PREMATURE_CLOSE
+  }
+  return { status, envelope: { code: status, message: text || '服务器内部错误', result: null } }
+}
+
+/** The raw HTTP answer for an error met before any request was parsed (a header too large). */
+export function rawEnvelopeReply(status: number, message: string): string {
+  const body = JSON.stringify({ code: status, message, result: null })
+  return `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
+}
+
+/** Deeper than `max` levels of lists and records (counted without parsing, so no nesting can overflow the stack). */
+export function nestedDeeperThan(text: string, max: number): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (inString) {
+      if (c === 92) i++ // backslash: skip the escaped character
+      else if (c === 34) inString = false
+    } else if (c === 34) inString = true
+    else if (c === 123 || c === 91) {
+      if (++depth > max) return true
+    } else if (c === 125 || c === 93) depth--
+  }
+  return false
 }

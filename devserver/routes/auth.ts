@@ -4,15 +4,18 @@ import { api, ApiError, ok, str } from '../core'
 import { accountFor, createAccount, openSession, publicAccount, sessions } from '../data/accounts'
 import { MOBILE, checkCode, issueCode, markVerified, peekCode } from '../data/sms'
 
+const CLIENT_ID = /^[\w.:-]{1,128}$/
+
 export default function auth(app: FastifyInstance): void {
   api.get(
     'phone/code',
     (ctx) => {
       const phone = str(ctx.data.phone)
       if (!MOBILE.test(phone)) throw new ApiError(500, '手机号格式错误')
-      const code = issueCode(phone)
+      const sent = issueCode(phone)
+      if ('refused' in sent) throw new ApiError(500, sent.refused)
       // The stand-in has no SMS gateway: the code shows on its console and at /__dev/sms.
-      console.log(`[sms] ${phone}: ${code}`)
+      console.log(`[sms] ${phone}: ${sent.code}`)
       return ok(null, '验证码已发送')
     },
     { noauth: true },
@@ -27,7 +30,9 @@ export default function auth(app: FastifyInstance): void {
       const err = checkCode(phone, code)
       if (err) throw new ApiError(500, err)
       const a = accountFor(phone, ctx.role) ?? createAccount(phone, ctx.role)
-      if (ctx.data.clientid) a.clientid = str(ctx.data.clientid)
+      // The push client id is a short token; anything else is not stored (and never echoed back).
+      const clientid = ctx.data.clientid
+      if (typeof clientid === 'string' && CLIENT_ID.test(clientid)) a.clientid = clientid
       const token = openSession(a)
       return ok({ token, userInfo: publicAccount(a) }, '登录成功')
     },

@@ -199,6 +199,8 @@ function shopByPhone(phone: unknown): Account {
 
 export default function orderRoutes(app: FastifyInstance): void {
   const shopOnly = { roles: ['shop' as const] }
+  // The order pool is for certified shops only.
+  const certifiedShop = { roles: ['shop' as const], certified: true }
 
   // ---- shop state ----
 
@@ -230,7 +232,7 @@ export default function orderRoutes(app: FastifyInstance): void {
       const p = page(rows.map(makeOrderRow), ctx.data, 50)
       return { records: p.records, total: p.total, current: p.current, pages: p.pages, size: p.size }
     },
-    shopOnly,
+    certifiedShop,
   )
 
   api.post(
@@ -249,7 +251,7 @@ export default function orderRoutes(app: FastifyInstance): void {
       )
       return ok(null, '邀请已发出')
     },
-    shopOnly,
+    certifiedShop,
   )
 
   // ---- paid orders ----
@@ -272,7 +274,7 @@ export default function orderRoutes(app: FastifyInstance): void {
       const paid = [...orders.values()].find((o) => o.makeOrderId === m.id && o.shopUid === ctx.user.uid)
       return paid ? orderDetails(paid) : requestDetails(m)
     },
-    shopOnly,
+    certifiedShop,
   )
 
   api.get(
@@ -337,6 +339,7 @@ export default function orderRoutes(app: FastifyInstance): void {
       const o = pendingRefund(ctx.user, ctx.data.id)
       const cents = parseRefundCents(ctx.data.refundPrice)
       if (cents === null) throw new ApiError(500, '退款金额格式错误')
+      if (cents <= 0) throw new ApiError(500, '退款金额必须大于0')
       if (cents > o.payCents) throw new ApiError(500, '退款金额不能大于支付金额')
       // The order's points come back from the shop whatever the app sent.
       const have = shopPoints.get(ctx.user.uid) ?? 0
@@ -354,6 +357,7 @@ export default function orderRoutes(app: FastifyInstance): void {
     'order/orderRefuseRefund',
     (ctx) => {
       const o = pendingRefund(ctx.user, ctx.data.id)
+      if (ctx.data.refundReason !== undefined && typeof ctx.data.refundReason !== 'string') throw new ApiError(500, '拒绝理由格式错误')
       const reason = str(ctx.data.refundReason)
       if (!reason) throw new ApiError(500, '请填写拒绝理由')
       if ([...reason].length > 20) throw new ApiError(500, '拒绝理由不能超过20字')

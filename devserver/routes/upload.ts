@@ -1,10 +1,28 @@
 // Multipart picture uploads. Files are stored under random names; no client text becomes a path.
+// A file is written only once the whole request was read and within its limits, so a refused
+// upload leaves nothing on disk; each account may store a bounded amount a day.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { UPLOAD_DIR } from '../server'
 import { sessionAccount, type Role } from '../core'
+import { onReset } from '../data/registry'
+
+export const UPLOADS_PER_DAY = 300
+export const UPLOAD_BYTES_PER_DAY = 500 * 1024 * 1024
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/** Stored uploads of the last day, by account. */
+const stored = new Map<number, Array<{ at: number; bytes: number }>>()
+onReset(() => stored.clear())
+
+function quotaLeft(uid: number, bytes: number): boolean {
+  const t = Date.now()
+  const mine = (stored.get(uid) ?? []).filter((u) => t - u.at < DAY_MS)
+  stored.set(uid, mine)
+  return mine.length < UPLOADS_PER_DAY && mine.reduce((n, u) => n + u.bytes, 0) + bytes <= UPLOAD_BYTES_PER_DAY
+}
 
 const EXT_BY_TYPE: Record<string, string> = {
   'image/png': 'png',
@@ -32,17 +50,19 @@ async function handleUpload(req: FastifyRequest, role: Role): Promise<{ success:
   const a = sessionAccount(typeof tok === 'string' ? tok : undefined, role)
   if (!('uid' in a)) return { success: false, message: a.message }
   if (!req.isMultipart()) return { success: false, message: '请选择文件' }
-  let url = ''
+  let file: { bytes: Buffer; mimetype: string } | undefined
+  // A part too large or a body cut short throws here, before anything is written.
   for await (const part of req.parts()) {
-    if (part.type === 'file' && part.fieldname === 'file' && !url) {
-      const bytes = await part.toBuffer()
-      if (!bytes.length) return { success: false, message: '文件为空' }
-      url = await storeUpload(req, bytes, part.mimetype)
-    } else if (part.type === 'file') {
-      await part.toBuffer()
-    }
+    if (part.type !== 'file') continue
+    const bytes = await part.toBuffer()
+    if (part.fieldname === 'file' && !file) file = { bytes, mimetype: part.mimetype }
   }
-  return url ? { success: true, message: url } : { success: false, message: '请选择文件' }
+  if (!file) return { success: false, message: '请选择文件' }
+  if (!file.bytes.length) return { success: false, message: '文件为空' }
+  if (!quotaLeft(a.uid, file.bytes.length)) return { success: false, message: '今日上传已达上限，请明天再试' }
+  const url = await storeUpload(req, file.bytes, file.mimetype)
+  stored.get(a.uid)?.push({ at: Date.now(), bytes: file.bytes.length })
+  return { success: true, message: url }
 }
 
 export default function upload(app: FastifyInstance): void {

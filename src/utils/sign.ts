@@ -43,11 +43,37 @@ export function getDateTimeToString(now: Date = new Date()): string {
   return dayjs(now).format('YYYY-MM-DD HH:mm:ssZ')
 }
 
+/** Signatures handed out, each kept until this monotonic time (a phone clock set back cannot forget them early). */
+const issued = new Map<string, number>()
+const REMEMBER_MS = 6 * 60 * 1000
+
+function monotonic(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now()
+}
+
+/**
+ * Signs one request so that no two requests carry the same signature: the server refuses a
+ * signature it has seen (a replay). The same URL and data twice within one second (a list
+ * refreshed twice) would sign alike, so the later one takes the next free second instead;
+ * the server's time window is minutes wide.
+ */
+export function signOnce(key: string, url: string, data: unknown, now: Date = new Date()): { sign: string; timestamp: string } {
+  const t = monotonic()
+  for (const [s, until] of issued) if (until < t) issued.delete(s)
+  const at = Math.floor(now.getTime() / 1000) * 1000
+  for (let shift = 0; ; shift += 1000) {
+    const timestamp = getDateTimeToString(new Date(at + shift))
+    const sign = signWith(key, url, data, timestamp)
+    if (issued.has(sign)) continue
+    issued.set(sign, t + REMEMBER_MS)
+    return { sign, timestamp }
+  }
+}
+
 /**
  * Signs one request. The time text is taken with the signature and returned with it, so the
  * "X-TIMESTAMP" header carries exactly the time that was signed.
  */
 export function getSign(url: string, data: unknown, now: Date = new Date()): { sign: string; timestamp: string } {
-  const timestamp = getDateTimeToString(now)
-  return { sign: signWith(signKey(), url, data, timestamp), timestamp }
+  return signOnce(signKey(), url, data, now)
 }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, dev, newPhone, signIn, smsCode, usePhones } from './harness'
 import { back, openByPush, screen, shot, stackRoutes, toast, waitRoute } from './accounts-helpers'
-import { DEFAULT_SIGN_KEY, getDateTimeToString, signWith } from '../../src/utils/sign'
+import { DEFAULT_SIGN_KEY, signOnce } from '../../src/utils/sign'
 
 usePhones()
 
@@ -12,8 +12,8 @@ const SETTING = 'pages/setting/setting'
 
 async function userInfoCode(token: string): Promise<number> {
   const url = `${baseUrl}/lanmu-boot/shopapi/user/shopUserInfo`
-  const time = getDateTimeToString()
-  const res = await fetch(url, { headers: { 'Authori-zation': token, 'X-TIMESTAMP': time, 'X-Sign': signWith(DEFAULT_SIGN_KEY, url, {}, time) } })
+  const { sign, timestamp } = signOnce(DEFAULT_SIGN_KEY, url, {})
+  const res = await fetch(url, { headers: { 'Authori-zation': token, 'X-TIMESTAMP': timestamp, 'X-Sign': sign } })
   return ((await res.json()) as { code: number }).code
 }
 

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../devserver/server'
-import { signWith, DEFAULT_SIGN_KEY, getDateTimeToString } from '../../src/utils/sign'
+import { signOnce, DEFAULT_SIGN_KEY } from '../../src/utils/sign'
 import { toQueryString } from '../../src/platform/http'
 
 export type Role = 'shop' | 'publishers'
@@ -46,8 +46,8 @@ export function useStandIn(opts: { reset?: boolean } = {}): StandIn {
     },
     async call(role, method, path, data = {}, token = '', noauth = false) {
       const url = `${base}/lanmu-boot/${role}api/${noauth ? 'noauth/' : ''}${path}`
-      const time = getDateTimeToString()
-      const header: Record<string, string> = { 'content-type': 'application/json', 'X-TIMESTAMP': time, 'X-Sign': signWith(DEFAULT_SIGN_KEY, url, data, time) }
+      const { sign, timestamp } = signOnce(DEFAULT_SIGN_KEY, url, data)
+      const header: Record<string, string> = { 'content-type': 'application/json', 'X-TIMESTAMP': timestamp, 'X-Sign': sign }
       if (token) header['Authori-zation'] = token
       const res =
         method === 'GET'

@@ -7,6 +7,11 @@ const standIn = useStandIn()
 const call = (method: 'GET' | 'POST', path: string, data: Record<string, unknown>, token: string) => standIn.call('shop', method, path, data, token)
 const dev = standIn.dev
 const signIn = (phone: string) => standIn.signIn(phone, 'shop')
+/** The second sample shop, certified, so that only ownership keeps it from the first shop's records. */
+async function otherShop(): Promise<string> {
+  await dev('audit', { phone: '13800000002', role: 'shop', decision: 'approve' })
+  return signIn('13800000002')
+}
 
 type Row = Record<string, unknown>
 const records = (r: Reply) => (r.result as { records: Row[] }).records
@@ -14,7 +19,7 @@ const records = (r: Reply) => (r.result as { records: Row[] }).records
 describe('play requests', () => {
   it('first grab wins; the late one gets the refusal; the request moves to communication', async () => {
     const a = await signIn('13800000001')
-    const b = await signIn('13800000002')
+    const b = await otherShop()
     const { id } = await dev<{ id: number }>('orders/request', { manNum: 2, womanNum: 0 })
     expect(records(await call('GET', 'order/makeOrderList', { pageNo: 1, pageSize: 50 }, a)).map((r) => r.id)).toContain(id)
     const first = await call('POST', 'order/grab', { id }, a)
@@ -33,6 +38,19 @@ describe('play requests', () => {
     const seen = await call('GET', 'order/orderDetails', { makeOrderId: id }, a)
     expect(seen.result).toMatchObject({ payType: '', manNum: 2 })
     expect((seen.result as Row).orderStatus).toBeUndefined()
+  })
+
+  it('is closed to a shop that is not certified: the pool, its details and grabbing', async () => {
+    const b = await signIn('13800000002')
+    const { id } = await dev<{ id: number }>('orders/request', {})
+    for (const [method, path, data] of [
+      ['GET', 'order/makeOrderList', { pageNo: 1, pageSize: 50 }],
+      ['GET', 'order/orderDetails', { makeOrderId: id }],
+      ['POST', 'order/grab', { id }],
+    ] as const) {
+      expect(await call(method, path, data, b)).toMatchObject({ code: 403, message: '店铺认证通过后才能使用该功能', result: null })
+    }
+    expect((await dev<{ pool: Row[] }>('orders/state')).pool.map((r) => r.id)).toContain(id)
   })
 
   it('pages the pool by 50', async () => {
@@ -61,7 +79,7 @@ describe('write-off', () => {
   })
 
   it('another shop can neither see nor write off the order', async () => {
-    const b = await signIn('13800000002')
+    const b = await otherShop()
     const { orderId, orderNum } = await dev<{ orderId: number; orderNum: string }>('orders/pay', {})
     expect((await call('GET', 'order/orderDetails', { orderNumber: orderNum }, b)).code).not.toBe(200)
     expect((await call('GET', 'order/orderDetails', { orderId }, b)).code).not.toBe(200)
@@ -116,6 +134,8 @@ describe('refunds', () => {
     ['NaN', '退款金额格式错误'],
     ['1e2', '退款金额格式错误'],
     ['', '退款金额格式错误'],
+    ['0.00', '退款金额必须大于0'],
+    ['0', '退款金额必须大于0'],
   ])('refuses the amount %j', async (refundPrice, message) => {
     const a = await signIn('13800000001')
     const id = await applied(100)
@@ -133,6 +153,10 @@ describe('refunds', () => {
     const a = await signIn('13800000001')
     const id = await applied(100)
     expect((await call('POST', 'order/orderRefuseRefund', { id, refundReason: '字'.repeat(21) }, a)).code).not.toBe(200)
+    // Not text: it would reach the player as "[object Object]".
+    for (const refundReason of [{ t: '其他' }, ['其他'], 7]) {
+      expect((await call('POST', 'order/orderRefuseRefund', { id, refundReason }, a)).message).toBe('拒绝理由格式错误')
+    }
     expect((await call('POST', 'order/orderRefuseRefund', { id, refundReason: '字'.repeat(20) }, a)).code).toBe(200)
     const { orderId } = await dev<{ orderId: number }>('orders/pay', {})
     await call('POST', 'order/shopOrderWriteoff', { id: orderId }, a)

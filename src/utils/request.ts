@@ -1,7 +1,7 @@
 // The one JSON client of the app: role-scoped URLs, a fresh header set per request (position,
 // token, signature, time stamp), and the end of a session on the server's word.
 import { getStorageSync, OFFLINE_ERRMSG, request as httpRequest, showModal, showToast, type HttpMethod } from '@/platform'
-import { HEADER, HTTP_REQUEST_URL, TOKENNAME, LOGIN_STATUS, USER_INFO } from '@/config'
+import { HEADER, HTTP_REQUEST_URL, TOKENNAME, LOGIN_STATUS, USER_INFO, USER_POSITION } from '@/config'
 import { store } from '@/store'
 import { getSign } from '@/utils/sign'
 import { checkLogin, outLogin, toLogin } from '@/utils/login'
@@ -24,7 +24,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 /** Until the application object names its global position, the stored one stands in (it is the same record). */
-let positionSource: () => unknown = () => getStorageSync('USER_POSITION')
+let positionSource: () => unknown = () => getStorageSync(USER_POSITION)
 
 /** The application object hands over its global `position` here. */
 export function setPositionSource(source: () => unknown): void {
@@ -101,7 +101,8 @@ function send<T>(method: HttpMethod, path: string, data?: unknown, options: Requ
     (res) => {
       const reply = res.data
       if (options.noVerify) return reply as ApiResponse<T>
-      if (!isRecord(reply)) {
+      // Without a numeric code a reply says nothing about the outcome, whatever its message says.
+      if (!isRecord(reply) || typeof reply.code !== 'number') {
         logFailure(method, url, res.statusCode, SYSTEM_ERROR)
         throw SYSTEM_ERROR
       }

@@ -35,6 +35,15 @@ beforeAll(async () => {
       reply.code(500).type('application/json').send(JSON.stringify({ code: 500, message: '服务器开小差了' })),
     )
     app.get('/lanmu-boot/shopapi/noauth/test/empty', async (_req, reply) => reply.code(200).send(''))
+    // Bodies without a numeric code, by name.
+    const ODD: Record<string, string> = {
+      noCode: JSON.stringify({ message: '操作成功', result: { orderId: 1 } }),
+      textCode: JSON.stringify({ code: '200', message: '操作成功', result: {} }),
+      nullCode: JSON.stringify({ code: null, message: '操作成功', result: {} }),
+      list: JSON.stringify([{ code: 200 }]),
+      text: '操作成功',
+    }
+    app.get<{ Querystring: { kind: string } }>('/lanmu-boot/shopapi/noauth/test/odd', async (req, reply) => reply.code(200).type('application/json').send(ODD[req.query.kind]))
   })
   origin = standIn.origin
   // The app and the stand-in share one origin, as `npm start` serves them.
@@ -190,6 +199,10 @@ describe('settling the result', () => {
     await expect(client.request.get('phone/code', { phone: '123' }, { noAuth: true })).rejects.toMatchObject({ code: 500, message: '手机号格式错误' })
     expect(spies.showModal).not.toHaveBeenCalled()
     expect(spies.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it.each(['noCode', 'textCode', 'nullCode', 'list', 'text'])('fails a reply without a numeric code (%s) with "系统错误", never its message', async (kind) => {
+    await expect(client.request.get('test/odd', { kind }, { noAuth: true })).rejects.toBe('系统错误')
   })
 
   it('resolves any code with noVerify', async () => {

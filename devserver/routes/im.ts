@@ -1,443 +1,14 @@
-// The IM relay of the stand-in, on the app's own port at "/im" (WebSocket, JSON frames).
-//
-// Client → relay
-//   { op: 'login', user, pwd, appKey }                      one log-in per socket
-//   { op: 'req', reqId, action: 'send', message }           txt / img / custom / read
-//   { op: 'req', reqId, action: 'presence.subscribe', usernames, expiry }
-//   { op: 'req', reqId, action: 'presence.unsubscribe' | 'presence.status', usernames }
-//   { op: 'req', reqId, action: 'presence.publish', description }
-//   { op: 'req', reqId, action: 'history', targetId, chatType, pageSize, cursor, searchDirection }
-// Relay → client
-//   { op: 'login', ok, user | error }   { op: 'res', reqId, ok, data | error }
-//   { op: 'msg', message }   { op: 'read', receipt }   { op: 'presence', event }
-//   { op: 'presenceStatus', list }   { op: 'kicked', error: { type: 206 } }
-//
-// Accounts: certified shops and publishers log in with their IM account and their `uid` as the
-// password (the server provisions them so); players as "user" + their account, also with their
-// `uid`. The server's own account "admin" never logs in over a socket: it alone sends command
-// messages, through `sendCommand`. The relay stamps `from` with the socket's account, whatever
-// the client wrote. A second log-in of an account closes the first socket with error 206.
-// Messages to an account that is not connected wait for its next log-in.
+// The IM socket endpoint and the dev controls that act as players and as the platform on the IM
+// service. The relay itself lives in ../im.ts.
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
-import { accounts, accountFor, type Role } from '../data/accounts'
-import { onReset } from '../data/registry'
+import { accountFor, type Role } from '../data/accounts'
+import { addNotice, type NoticeChannel } from '../data/messages'
 import { findPlayer, firstPlayer, playerImAccount } from '../data/players'
+import { contentOf, onSocket, record, sendAsSystem, sendCommand, sendFrom, setPlayerPresence, isOnline, type ContentKind, type SystemAccount } from '../im'
 
-export const ADMIN_ACCOUNT = 'admin'
-
-/** Error types, as the app's IM client knows them. */
-export const IM_ERR = { OPEN_FAILED: 1, LOGIN_ANOTHER_DEVICE: 206, BAD_MESSAGE: 500, NOT_IN_GROUP: 602, FORBIDDEN: 604 } as const
-
-export type ContentKind = 'txt' | 'img' | 'custom'
-
-/** The fields of a picture and of a custom message, as a sender gives them and the relay delivers them. */
-interface MessagePayload {
-  /** Address of a picture. */
-  url?: string
-  width?: number
-  height?: number
-  filename?: string
-  filetype?: string
-  customEvent?: string
-  customExts?: Record<string, unknown>
-}
-
-/** What a sender puts in a message (server-side senders and the dev controls). */
-export interface MessageContent extends MessagePayload {
-  type: ContentKind
-  /** Text of a text message. */
-  msg?: string
-  ext?: Record<string, unknown>
-}
-
-/** A message as the relay delivers it. */
-export interface RelayMessage extends MessagePayload {
-  id: string
-  from: string
-  to: string
-  type: 'chat' | 'groupchat'
-  chatType: 'singleChat' | 'groupChat'
-  contentsType: 'TEXT' | 'IMAGE' | 'CUSTOM' | 'COMMAND'
-  data: string
-  ext: Record<string, unknown>
-  time: string
-  action?: string
-}
-
-interface ImGroup {
-  gid: string
-  name: string
-  owner: string
-  members: Set<string>
-}
-
-class RelayError extends Error {
-  constructor(public type: number, message: string) {
-    super(message)
-  }
-}
-
-// ---- state --------------------------------------------------------------------------------------
-
-const online = new Map<string, WebSocket>()
-const offline = new Map<string, string[]>()
-const history = new Map<string, RelayMessage[]>()
-const groups = new Map<string, ImGroup>()
-/** watched account → subscriber → expiry (ms). */
-const subscriptions = new Map<string, Map<string, number>>()
-const lastSeen = new Map<string, number>()
-const descriptions = new Map<string, string>()
-let seq = 0
-
-const OFFLINE_CAP = 300
-const HISTORY_CAP = 500
-
-onReset(() => {
-  offline.clear()
-  history.clear()
-  groups.clear()
-  subscriptions.clear()
-  descriptions.clear()
-  seq = 0
-})
-
-function serverId(): string {
-  seq = (seq + 1) % 100000
-  return `${Date.now()}${String(seq).padStart(5, '0')}`
-}
-
-// ---- accounts -----------------------------------------------------------------------------------
-
-/** Whether the IM service knows the account (as a receiver). */
-export function isImAccount(im: string): boolean {
-  if (im === ADMIN_ACCOUNT) return true
-  for (const a of accounts.values()) if (a.account === im && !a.cancelled) return true
-  return !!(im.startsWith('user') && findPlayer(im))
-}
-
-/** The IM password check: the account's `uid`. Returns the account name when it may log in. */
-export function checkImLogin(user: string, pwd: string): boolean {
-  if (!user || !pwd || user === ADMIN_ACCOUNT) return false
-  for (const a of accounts.values()) {
-    if (a.account !== user) continue
-    return !a.cancelled && a.auditStatus === 1 && String(a.uid) === pwd
-  }
-  if (!user.startsWith('user')) return false
-  const p = findPlayer(user)
-  return !!p && playerImAccount(p) === user && String(p.uid) === pwd
-}
-
-export function isOnline(im: string): boolean {
-  return online.has(im)
-}
-
-// ---- delivery -----------------------------------------------------------------------------------
-
-function sendFrame(ws: WebSocket, frame: unknown): void {
-  try {
-    ws.send(JSON.stringify(frame))
-  } catch {
-    // a socket closing under us; its close handler cleans up
-  }
-}
-
-function deliver(to: string, frame: unknown, queue = true): void {
-  const ws = online.get(to)
-  // a socket already closing (its close event not yet handled) would lose the message
-  if (ws && ws.readyState === ws.OPEN) return sendFrame(ws, frame)
-  if (!queue || to === ADMIN_ACCOUNT) return
-  const q = offline.get(to) ?? []
-  q.push(JSON.stringify(frame))
-  if (q.length > OFFLINE_CAP) q.splice(0, q.length - OFFLINE_CAP)
-  offline.set(to, q)
-}
-
-function conversationKey(a: string, b: string): string {
-  return a < b ? `${a}|${b}` : `${b}|${a}`
-}
-
-function remember(key: string, m: RelayMessage): void {
-  const list = history.get(key) ?? []
-  list.push(m)
-  if (list.length > HISTORY_CAP) list.splice(0, list.length - HISTORY_CAP)
-  history.set(key, list)
-}
-
-const CONTENTS: Record<ContentKind, RelayMessage['contentsType']> = { txt: 'TEXT', img: 'IMAGE', custom: 'CUSTOM' }
-
-function record(v: unknown): Record<string, unknown> | undefined {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined
-}
-
-/** Reads and checks what a client sent; throws a RelayError for what the service refuses. */
-function contentOf(m: Record<string, unknown>): MessageContent {
-  const type = String(m.type ?? '')
-  if (type === 'cmd') throw new RelayError(IM_ERR.FORBIDDEN, '命令消息只能由服务端发送')
-  const inner = record(m.body) ?? {}
-  const ext = record(m.ext) ?? {}
-  if (type === 'txt') {
-    if (typeof m.msg !== 'string' || !m.msg) throw new RelayError(IM_ERR.BAD_MESSAGE, '消息内容为空')
-    return { type, msg: m.msg.slice(0, 5000), ext }
-  }
-  if (type === 'img') {
-    const url = String(inner.url ?? m.url ?? '')
-    if (!url) throw new RelayError(IM_ERR.BAD_MESSAGE, '图片地址为空')
-    const size = record(inner.size) ?? {}
-    return {
-      type,
-      url,
-      width: Number(size.width ?? m.width) || 0,
-      height: Number(size.height ?? m.height) || 0,
-      filename: String(inner.filename ?? m.filename ?? ''),
-      filetype: String(inner.filetype ?? m.filetype ?? ''),
-      ext,
-    }
-  }
-  if (type === 'custom') {
-    return { type, ext, customEvent: String(m.customEvent ?? ''), customExts: record(m.customExts) ?? {} }
-  }
-  throw new RelayError(IM_ERR.BAD_MESSAGE, '不支持的消息类型')
-}
-
-function isGroupType(chatType: unknown): boolean {
-  return String(chatType ?? '').toLowerCase() === 'groupchat'
-}
-
-/**
- * Sends a message as `from` (already authenticated, or the server itself). Single chat to a known
- * account, or group chat to the other members of a group `from` belongs to.
- */
-export function sendFrom(from: string, to: string, content: MessageContent, chatType: 'singleChat' | 'groupChat' = 'singleChat'): RelayMessage {
-  const group = chatType === 'groupChat'
-  if (!to) throw new RelayError(IM_ERR.BAD_MESSAGE, '缺少接收方')
-  let members: string[] = []
-  if (group) {
-    const g = groups.get(to)
-    if (!g || !g.members.has(from)) throw new RelayError(IM_ERR.NOT_IN_GROUP, '不在群聊中')
-    members = [...g.members].filter((a) => a !== from)
-  } else if (!isImAccount(to)) {
-    throw new RelayError(IM_ERR.BAD_MESSAGE, '对方账号不存在')
-  }
-  const m: RelayMessage = {
-    id: serverId(),
-    from,
-    to,
-    type: group ? 'groupchat' : 'chat',
-    chatType: group ? 'groupChat' : 'singleChat',
-    contentsType: CONTENTS[content.type],
-    data: content.type === 'txt' ? String(content.msg ?? '') : '',
-    ext: content.ext ?? {},
-    time: String(Date.now()),
-  }
-  if (content.type === 'img') Object.assign(m, { url: content.url, width: content.width ?? 0, height: content.height ?? 0, filename: content.filename ?? '', filetype: content.filetype ?? '' })
-  if (content.type === 'custom') Object.assign(m, { customEvent: content.customEvent ?? '', customExts: content.customExts ?? {} })
-  remember(group ? `g:${to}` : conversationKey(from, to), m)
-  const frame = { op: 'msg', message: m }
-  if (group) for (const a of members) deliver(a, frame)
-  else deliver(to, frame)
-  return m
-}
-
-/** A player sends a message to an account (a shop or a publisher). */
-export function sendAsPlayer(player: string, to: string, content: MessageContent): RelayMessage {
-  const p = findPlayer(player)
-  if (!p) throw new RelayError(IM_ERR.BAD_MESSAGE, '玩家不存在')
-  return sendFrom(playerImAccount(p), to, content)
-}
-
-/** A command message from the server's own account; waits for the receiver when it is not connected. */
-export function sendCommand(to: string, ext: { type: string; id: string | number }): RelayMessage {
-  if (!isImAccount(to)) throw new RelayError(IM_ERR.BAD_MESSAGE, '对方账号不存在')
-  const m: RelayMessage = {
-    id: serverId(),
-    from: ADMIN_ACCOUNT,
-    to,
-    type: 'chat',
-    chatType: 'singleChat',
-    contentsType: 'COMMAND',
-    data: '',
-    action: String(ext.type),
-    ext: { type: ext.type, id: ext.id },
-    time: String(Date.now()),
-  }
-  deliver(to, { op: 'msg', message: m })
-  return m
-}
-
-// ---- groups -------------------------------------------------------------------------------------
-
-export function createImGroup(gid: string, owner: string, members: string[] = [], name = ''): void {
-  groups.set(gid, { gid, name, owner, members: new Set([owner, ...members]) })
-}
-
-export function addImGroupMembers(gid: string, members: string[]): void {
-  const g = groups.get(gid)
-  if (g) for (const a of members) g.members.add(a)
-}
-
-/** Removes a member, who hears "removedFromGroup". */
-export function removeImGroupMember(gid: string, account: string): void {
-  const g = groups.get(gid)
-  if (!g || !g.members.delete(account)) return
-  deliver(account, { op: 'presence', event: { type: 'removedFromGroup', gid, from: g.owner, to: account } })
-}
-
-/** Deletes a group; every member hears "deleteGroupChat". */
-export function deleteImGroup(gid: string): void {
-  const g = groups.get(gid)
-  if (!g) return
-  groups.delete(gid)
-  for (const a of g.members) deliver(a, { op: 'presence', event: { type: 'deleteGroupChat', gid, from: g.owner, to: a } })
-}
-
-// ---- presence -----------------------------------------------------------------------------------
-
-function presenceEntry(im: string, expiry: number) {
-  const on = online.has(im)
-  return { uid: im, status: on ? { web: '1' } : {}, last_time: lastSeen.get(im) ?? 0, expiry, ext: descriptions.get(im) ?? '' }
-}
-
-function announce(im: string): void {
-  const subs = subscriptions.get(im)
-  if (!subs) return
-  const now = Date.now()
-  const on = online.has(im)
-  for (const [sub, until] of subs) {
-    if (until < now) {
-      subs.delete(sub)
-      continue
-    }
-    deliver(sub, {
-      op: 'presenceStatus',
-      list: [{ userId: im, statusDetails: on ? [{ device: 'web', status: 1 }] : [], lastTime: lastSeen.get(im) ?? 0, expire: Math.floor(until / 1000), ext: descriptions.get(im) ?? '' }],
-    }, false)
-  }
-}
-
-function names(v: unknown): string[] {
-  return Array.isArray(v) ? v.map(String).filter(Boolean).slice(0, 500) : []
-}
-
-// ---- the socket ---------------------------------------------------------------------------------
-
-function handleRequest(me: string, f: Record<string, unknown>): unknown {
-  switch (f.action) {
-    case 'send': {
-      const m = record(f.message)
-      if (!m) throw new RelayError(IM_ERR.BAD_MESSAGE, '消息格式错误')
-      const to = String(m.to ?? '')
-      if (m.type === 'read') {
-        if (!to || !isImAccount(to)) throw new RelayError(IM_ERR.BAD_MESSAGE, '对方账号不存在')
-        const receipt = { id: serverId(), mid: String(m.mid ?? ''), from: me, to }
-        deliver(to, { op: 'read', receipt }, false)
-        return { serverMsgId: receipt.id, to }
-      }
-      if (String(m.chatType ?? '').toLowerCase() === 'chatroom') throw new RelayError(IM_ERR.BAD_MESSAGE, '不支持聊天室')
-      const sent = sendFrom(me, to, contentOf(m), isGroupType(m.chatType) ? 'groupChat' : 'singleChat')
-      return { serverMsgId: sent.id, to }
-    }
-    case 'presence.subscribe': {
-      const expiry = Math.max(0, Math.min(Number(f.expiry) || 0, 30 * 86400))
-      const until = Date.now() + expiry * 1000
-      const list = names(f.usernames)
-      for (const im of list) {
-        const subs = subscriptions.get(im) ?? new Map<string, number>()
-        subs.set(me, until)
-        subscriptions.set(im, subs)
-      }
-      return { result: list.map((im) => presenceEntry(im, Math.floor(until / 1000))) }
-    }
-    case 'presence.unsubscribe': {
-      const list = names(f.usernames)
-      for (const im of list) subscriptions.get(im)?.delete(me)
-      return { result: list }
-    }
-    case 'presence.status':
-      return { result: names(f.usernames).map((im) => presenceEntry(im, 0)) }
-    case 'presence.publish':
-      descriptions.set(me, String(f.description ?? '').slice(0, 64))
-      announce(me)
-      return { result: true }
-    case 'history': {
-      const target = String(f.targetId ?? '')
-      const group = isGroupType(f.chatType)
-      if (group && !groups.get(target)?.members.has(me)) throw new RelayError(IM_ERR.NOT_IN_GROUP, '不在群聊中')
-      const all = history.get(group ? `g:${target}` : conversationKey(me, target)) ?? []
-      const size = Math.max(1, Math.min(Number(f.pageSize) || 20, 100))
-      const cursor = Number(f.cursor)
-      if (f.searchDirection === 'down') {
-        const start = Number.isInteger(cursor) && cursor >= 0 ? cursor : 0
-        const page = all.slice(start, start + size)
-        return { cursor: String(start + page.length), messages: page, isLast: start + page.length >= all.length }
-      }
-      const end = Number.isInteger(cursor) && cursor >= 0 ? Math.min(cursor, all.length) : all.length
-      const start = Math.max(0, end - size)
-      return { cursor: String(start), messages: all.slice(start, end).reverse(), isLast: start === 0 }
-    }
-    default:
-      throw new RelayError(IM_ERR.BAD_MESSAGE, '未知请求')
-  }
-}
-
-function onSocket(ws: WebSocket): void {
-  let me = ''
-  ws.on('message', (raw: Buffer) => {
-    let f: Record<string, unknown>
-    try {
-      f = JSON.parse(String(raw)) as Record<string, unknown>
-    } catch {
-      return
-    }
-    if (!f || typeof f !== 'object') return
-    if (f.op === 'login') {
-      if (me) return
-      const user = String(f.user ?? '')
-      const pwd = String(f.pwd ?? '')
-      if (!checkImLogin(user, pwd)) {
-        sendFrame(ws, { op: 'login', ok: false, error: { type: IM_ERR.OPEN_FAILED, message: '账号或密码错误' } })
-        ws.close(4001, 'login failed')
-        return
-      }
-      const prev = online.get(user)
-      if (prev && prev !== ws) {
-        sendFrame(prev, { op: 'kicked', error: { type: IM_ERR.LOGIN_ANOTHER_DEVICE, message: '账号已在其他设备登录' } })
-        prev.close(4206, 'logged in elsewhere')
-      }
-      me = user
-      online.set(me, ws)
-      sendFrame(ws, { op: 'login', ok: true, user: me })
-      const waiting = offline.get(me)
-      if (waiting) {
-        offline.delete(me)
-        for (const text of waiting) ws.send(text)
-      }
-      announce(me)
-      return
-    }
-    if (f.op !== 'req') return
-    const reqId = String(f.reqId ?? '')
-    if (!me) {
-      sendFrame(ws, { op: 'res', reqId, ok: false, error: { type: IM_ERR.OPEN_FAILED, message: '未登录' } })
-      return
-    }
-    try {
-      sendFrame(ws, { op: 'res', reqId, ok: true, data: handleRequest(me, f) })
-    } catch (e) {
-      const err = e instanceof RelayError ? { type: e.type, message: e.message } : { type: IM_ERR.BAD_MESSAGE, message: '消息发送失败' }
-      sendFrame(ws, { op: 'res', reqId, ok: false, error: err })
-    }
-  })
-  ws.on('close', () => {
-    if (me && online.get(me) === ws) {
-      online.delete(me)
-      lastSeen.set(me, Date.now())
-      announce(me)
-    }
-  })
-}
-
-// ---- routes -------------------------------------------------------------------------------------
+// Server routes elsewhere send commands and build groups through these.
+export { sendCommand, createImGroup, addImGroupMembers, removeImGroupMember, deleteImGroup, sendAsPlayer, isOnline } from '../im'
 
 function receiverOf(body: Record<string, unknown>): string {
   if (body.to) return String(body.to)
@@ -448,24 +19,66 @@ function receiverOf(body: Record<string, unknown>): string {
   return ''
 }
 
+const NOTICE_SENDERS: Record<string, { from: SystemAccount; channel: NoticeChannel; title: string }> = {
+  system: { from: 'admin', channel: 'system', title: '系统通知' },
+  copyright: { from: 'admin_copyright', channel: 'copyright', title: '版权保护' },
+  error: { from: 'admin_error', channel: 'error', title: '异常提醒' },
+}
+
 export default function im(app: FastifyInstance): void {
   app.get('/im', { websocket: true }, (socket) => onSocket(socket as unknown as WebSocket))
 
-  // A player sends a text, picture or custom message to an account ({to} or {phone, role}).
+  // A player sends a text, picture or custom message ({ext: {type: 'gameInvite' | 'notification', ...}})
+  // to an account ({to} or {phone, role}), or to a group it is in ({to: group id, chatType: 'groupChat'}).
   app.post<{ Body: Record<string, unknown> }>('/__dev/im/send', async (req, reply) => {
     const body = record(req.body) ?? {}
     const p = body.from !== undefined && body.from !== '' ? findPlayer(String(body.from)) : firstPlayer()
     if (!p) return reply.code(404).send({ ok: false, message: 'no such player' })
     const to = receiverOf(body)
     if (!to) return reply.code(404).send({ ok: false, message: 'no such receiver' })
-    const type = (String(body.type ?? 'txt') as ContentKind)
+    const type = String(body.type ?? 'txt') as ContentKind
+    const group = String(body.chatType ?? '').toLowerCase() === 'groupchat'
     try {
       const content = contentOf({ ...body, type, msg: body.msg ?? (type === 'txt' ? '' : undefined) })
-      const message = sendFrom(playerImAccount(p), to, content)
+      const message = sendFrom(playerImAccount(p), to, content, group ? 'groupChat' : 'singleChat')
       return { ok: true, message }
     } catch (e) {
       return reply.code(400).send({ ok: false, message: (e as Error).message })
     }
+  })
+
+  // A player comes on line or goes off line ({from, online}).
+  app.post<{ Body: Record<string, unknown> }>('/__dev/im/presence', async (req, reply) => {
+    const body = record(req.body) ?? {}
+    const p = body.from !== undefined && body.from !== '' ? findPlayer(String(body.from)) : firstPlayer()
+    if (!p) return reply.code(404).send({ ok: false, message: 'no such player' })
+    const im = playerImAccount(p)
+    setPlayerPresence(im, body.online !== false)
+    return { ok: true, account: im, online: isOnline(im) }
+  })
+
+  // The platform posts a notice ({channel: system | copyright | error | helper, title?,
+  // templateType?, jsonTemplate?, url?, msg?}) to an account: it is kept in the account's notice
+  // list, and (but for the helper's) the channel's system account tells the app by IM.
+  app.post<{ Body: Record<string, unknown> }>('/__dev/im/notice', async (req, reply) => {
+    const body = record(req.body) ?? {}
+    const role = (body.role as Role) ?? 'shop'
+    const a = body.phone ? accountFor(String(body.phone), role) : undefined
+    if (!a) return reply.code(404).send({ ok: false, message: 'no such receiver' })
+    const channel = String(body.channel ?? 'system')
+    const helper = channel === 'helper'
+    const sender = NOTICE_SENDERS[channel]
+    if (!helper && !sender) return reply.code(400).send({ ok: false, message: 'unknown channel' })
+    if (role === 'shop' && !helper && channel !== 'system') return reply.code(400).send({ ok: false, message: 'a shop has only system and helper notices' })
+    const jsonTemplate = record(body.jsonTemplate) ?? (typeof body.jsonTemplate === 'string' ? body.jsonTemplate : { 通知: String(body.msg ?? '您有一条新的通知') })
+    const notice = addNotice(a.uid, helper ? 'lanmu' : sender.channel, {
+      title: String(body.title ?? (helper ? '官方助手' : sender.title)),
+      templateType: body.templateType ? String(body.templateType) : undefined,
+      jsonTemplate: jsonTemplate as Record<string, string> | string,
+      url: body.url ? String(body.url) : '',
+    })
+    const message = helper ? null : sendAsSystem(sender.from, a.account, { type: 'txt', msg: String(body.msg ?? notice.title) })
+    return { ok: true, notice, message }
   })
 
   // The server's command message ({type: 'refreshMakeList' | 'orderRefresh', id}) to an account.

@@ -188,7 +188,7 @@ describe('messages', () => {
     expect((await s.waitFor((f) => f.op === 'msg')).message).toMatchObject({ type: 'groupchat', to: 'g7', from: player().user })
     expect(u.messages()).toHaveLength(0)
     deleteImGroup('g7')
-    expect((await s.waitFor((f) => f.op === 'presence')).event).toMatchObject({ type: 'deleteGroupChat', gid: 'g7' })
+    expect((await s.waitFor((f) => f.op === 'presence' && (f.event as { gid?: string }).gid === 'g7')).event).toMatchObject({ type: 'deleteGroupChat', gid: 'g7' })
   })
 
   it('the dev control sends as a player; history keeps the conversation', async () => {

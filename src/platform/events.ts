@@ -54,8 +54,11 @@ export type AppEvents = {
   'em.invite.deleteGroup': ImPresenceEvent
   /** The own account was removed from a group. */
   'em.group.leaveGroup': ImPresenceEvent
-  /** The invitation composer's created invitation, for the chat screen to send. */
-  invitationInfo: MsgExt
+  /**
+   * The invitation composer's created invitation (the server's record with `type` "gameInvite"), beside
+   * the conversation key of the chat that opened the composer: only that chat sends it.
+   */
+  invitationInfo: { invitation: MsgExt; sessionKey: string }
 
   // server commands (IM command messages) and orders
   /** A new play request: the home tab reloads its request lists. */

@@ -54,16 +54,6 @@ export interface StudioScript {
   createdAt: number
 }
 
-export interface AuthorizationRec {
-  id: number
-  scriptId: number
-  createTime: string
-  shopName: string
-  province: string
-  city: string
-  district: string
-}
-
 export const SET_DATA = {
   type: [
     { text: '剧本杀', value: 1 },
@@ -75,7 +65,7 @@ export const SET_DATA = {
     { text: '进阶', value: 2 },
     { text: '烧脑', value: 3 },
   ],
-  tags: ['推理', '情感', '欢乐', '恐怖', '机制', '还原', '古风', '现代', '硬核'].map((text) => ({ text })),
+  tags: ['推理', '悬疑', '情感', '欢乐', '恐怖', '机制', '还原', '古风', '现代', '硬核', '阵营', '沉浸', '民国'].map((text) => ({ text })),
   theme: [
     { id: 11, name: '悬疑' },
     { id: 12, name: '情感' },
@@ -101,7 +91,6 @@ export function picTagName(id: number): string {
 export const library = new Map<number, ScriptRec>()
 export const holdings = new Map<number, ShopHolding>()
 export const studioScripts: StudioScript[] = []
-export const authorizations: AuthorizationRec[] = []
 /** Certificates a studio has left to use, by studio uid. */
 export const certificateBalance = new Map<number, number>()
 
@@ -162,21 +151,22 @@ export function addStudioScript(publisherUid: number, script: ScriptRec, auditSt
   return s
 }
 
+// The five sample scripts read as the licensing area tells them.
 const TEXTS = [
-  '民国二十三年，一座被浓雾封锁的小城里，富商之女在订婚宴当晚离奇失踪。雾散之前，所有人都无法离开。',
-  '上元佳节，长安城中一场夜宴暗藏杀机。你们每个人都有不能说的秘密，而天亮之前，必须有人说出真相。',
-  '暴雨夜，七位互不相识的旅客被困在山间旅馆。第二天清晨，旅馆老板被发现死在反锁的房间里。',
-  '一段跨越三世的情缘，一场注定的离别。海棠花开时，你是否还记得前世许下的诺言？',
-  '零点整，末班列车驶入隧道后再也没有出来。车厢里的乘客们发现，他们似乎一直在重复同一个夜晚。',
+  '大雾封城的第七天，钟楼里的尸体让所有人都成了嫌疑人。每个人都藏着不能说的秘密，而真相只有一个。',
+  '上元夜，长安城张灯结彩，一场夜宴暗藏杀机。你要在十二个时辰内找出刺客，守住这座不夜城。',
+  '七名嫌疑人，一桩密室命案，每一份口供都似真似假。',
+  '一场跨越三世的纠葛，海棠与梨花之间，是谁先忘了誓言。',
+  '零点零分发车的列车上，乘客一个接一个消失。',
 ]
 
 function seedLibrary(): void {
   const base: Array<Omit<ScriptRec, 'id' | 'isDiy' | 'author' | 'textContent' | 'roleUrls' | 'score' | 'type' | 'difficulty'> & { id: number }> = [
-    { id: 301, name: SCRIPTS[0].name, coverUrl: SCRIPTS[0].coverUrl, tags: ['推理', '现代'], scriptPicTagId: 2, cateId: 11, manPlayerLimit: 3, femalePlayerLimit: 3, groupDuration: 240 },
-    { id: 302, name: SCRIPTS[1].name, coverUrl: SCRIPTS[1].coverUrl, tags: ['古风', '还原', '情感'], scriptPicTagId: 1, cateId: 12, manPlayerLimit: 4, femalePlayerLimit: 3, groupDuration: 300 },
-    { id: 303, name: SCRIPTS[2].name, coverUrl: SCRIPTS[2].coverUrl, tags: ['硬核', '推理'], scriptPicTagId: 3, cateId: 11, manPlayerLimit: 4, femalePlayerLimit: 3, groupDuration: 270 },
-    { id: 304, name: SCRIPTS[3].name, coverUrl: SCRIPTS[3].coverUrl, tags: ['情感', '古风'], scriptPicTagId: 2, cateId: 12, manPlayerLimit: 3, femalePlayerLimit: 4, groupDuration: 330 },
-    { id: 305, name: SCRIPTS[4].name, coverUrl: SCRIPTS[4].coverUrl, tags: ['机制', '恐怖'], scriptPicTagId: 3, cateId: 14, manPlayerLimit: 3, femalePlayerLimit: 2, groupDuration: 150 },
+    { id: 301, name: SCRIPTS[0].name, coverUrl: SCRIPTS[0].coverUrl, tags: ['推理', '悬疑', '民国'], scriptPicTagId: 2, cateId: 11, manPlayerLimit: 4, femalePlayerLimit: 3, groupDuration: 240 },
+    { id: 302, name: SCRIPTS[1].name, coverUrl: SCRIPTS[1].coverUrl, tags: ['古风', '阵营', '情感'], scriptPicTagId: 1, cateId: 12, manPlayerLimit: 3, femalePlayerLimit: 3, groupDuration: 300 },
+    { id: 303, name: SCRIPTS[2].name, coverUrl: SCRIPTS[2].coverUrl, tags: ['硬核', '推理'], scriptPicTagId: 3, cateId: 11, manPlayerLimit: 3, femalePlayerLimit: 2, groupDuration: 210 },
+    { id: 304, name: SCRIPTS[3].name, coverUrl: SCRIPTS[3].coverUrl, tags: ['情感', '古风', '沉浸'], scriptPicTagId: 2, cateId: 12, manPlayerLimit: 2, femalePlayerLimit: 4, groupDuration: 360 },
+    { id: 305, name: SCRIPTS[4].name, coverUrl: SCRIPTS[4].coverUrl, tags: ['恐怖', '机制'], scriptPicTagId: 1, cateId: 14, manPlayerLimit: 3, femalePlayerLimit: 3, groupDuration: 240 },
   ]
   const more = [
     ['青石巷的猫', ['欢乐'], 3, 13, 2, 2, 180],
@@ -209,15 +199,6 @@ function seedLibrary(): void {
   )
 }
 
-const SHOP_NAMES: Array<[string, string, string, string]> = [
-  ['谜境剧本杀·静安店', '上海市', '上海市', '静安区'],
-  ['推理时光·徐汇店', '上海市', '上海市', '徐汇区'],
-  ['白鸦剧场', '浙江省', '杭州市', '西湖区'],
-  ['一念剧本推理馆', '江苏省', '南京市', '鼓楼区'],
-  ['听雨轩沉浸剧场', '上海市', '上海市', '长宁区'],
-  ['夜猫子剧本杀', '浙江省', '宁波市', '鄞州区'],
-]
-
 function sampleShop(phone: string): Account | undefined {
   for (const a of accounts.values()) if (a.phone === phone) return a
   return undefined
@@ -227,7 +208,6 @@ onReset(() => {
   library.clear()
   holdings.clear()
   studioScripts.length = 0
-  authorizations.length = 0
   certificateBalance.clear()
   clock = 0
   seedLibrary()
@@ -271,9 +251,10 @@ onReset(() => {
   const studio = sampleShop(SAMPLE_PHONES.certifiedPublisher)
   if (studio) {
     certificateBalance.set(studio.uid, 3)
-    const claimed = [301, 302, 303].map((id) => library.get(id)).filter((s): s is ScriptRec => !!s)
+    // The studio publishes the five sample scripts (the licensing area holds their certificates).
+    const claimed = SCRIPTS.map((r) => library.get(r.id)).filter((s): s is ScriptRec => !!s)
     claimed.forEach((s, i) =>
-      addStudioScript(studio.uid, s, 1, i === 2 ? {} : { certificateStatus: 1, certificateNum: 20 - i * 8, certificateNumUse: 12 - i * 6 }),
+      addStudioScript(studio.uid, s, 1, i === 2 ? {} : { certificateStatus: 1, certificateNum: 20 - i * 3, certificateNumUse: 12 - i * 2 }),
     )
     const own: ScriptRec = {
       id: nextId(),
@@ -296,18 +277,7 @@ onReset(() => {
     }
     library.set(own.id, own)
     addStudioScript(studio.uid, own, 1, { certificateStatus: 0, certificateNum: 5, certificateNumUse: 0 })
-    // Twelve shops hold the first script: more than one page of its log.
-    for (let i = 0; i < 12; i++) {
-      const [shopName, province, city, district] = SHOP_NAMES[i % SHOP_NAMES.length]
-      const day = String(1 + i).padStart(2, '0')
-      authorizations.push({ id: nextId(), scriptId: 301, createTime: `2026-11-${day} 1${i % 10}:20:00`, shopName: i < SHOP_NAMES.length ? shopName : `${shopName}${i}`, province, city, district })
-    }
-    authorizations.push({ id: nextId(), scriptId: 302, createTime: '2026-12-02 15:00:00', ...shopOf(1) })
   }
   for (const a of accounts.values()) if (a.role === 'publishers' && !certificateBalance.has(a.uid)) certificateBalance.set(a.uid, 0)
 })
 
-function shopOf(i: number) {
-  const [shopName, province, city, district] = SHOP_NAMES[i]
-  return { shopName, province, city, district }
-}

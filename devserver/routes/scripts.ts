@@ -4,10 +4,10 @@
 import type { FastifyInstance } from 'fastify'
 import { api, ApiError, hasRoute, num, ok, page, str, type Account, type Ctx } from '../core'
 import { accountFor } from '../data/accounts'
+import { applicationsOf, shopFace } from '../data/licensing'
 import {
   addHolding,
   addStudioScript,
-  authorizations,
   certificateBalance,
   generalPriceCents,
   holdings,
@@ -350,11 +350,21 @@ function submitStudioScript(ctx: Ctx) {
   return ok(null, '提交成功，请等待审核')
 }
 
+/** The shops authorised for a script, newest first, as the authorisation log rows show them. */
+function authorisedShops(user: Account, scriptId: number) {
+  return applicationsOf(user.uid)
+    .filter((a) => a.scriptId === scriptId && a.status === 1)
+    .sort((a, b) => (a.updateTime === b.updateTime ? b.id - a.id : a.updateTime < b.updateTime ? 1 : -1))
+    .map((a) => {
+      const face = shopFace(a.shopUid)
+      return { id: a.id, createTime: a.updateTime, shopName: face?.name ?? '', province: face?.province ?? '', city: face?.city ?? '', district: face?.district ?? '' }
+    })
+}
+
 function studioScriptInfo(ctx: Ctx) {
   const r = ownStudioScript(ctx.user, ctx.data.scriptId)
   const s = library.get(r.scriptId) as ScriptRec
-  const log = authorizations.filter((a) => a.scriptId === s.id).sort((a, b) => (a.createTime < b.createTime ? 1 : -1))
-  return { scriptInfo: { ...scriptInfo(s), auditStatus: r.auditStatus }, authorizationList: page(log, ctx.data) }
+  return { scriptInfo: { ...scriptInfo(s), auditStatus: r.auditStatus }, authorizationList: page(authorisedShops(ctx.user, s.id), ctx.data) }
 }
 
 /** The workbench counters, as far as the script area knows them. */
@@ -366,7 +376,7 @@ function studioIndex(ctx: Ctx) {
     scriptNumber: own.length,
     publishersBalance: certificateBalance.get(ctx.user.uid) ?? 0,
     certificateNumber: own.reduce((n, r) => n + r.certificateNumUse, 0),
-    authorization: authorizations.filter((a) => own.some((r) => r.scriptId === a.scriptId)).length,
+    authorization: own.reduce((n, r) => n + authorisedShops(ctx.user, r.scriptId).length, 0),
     city: 0,
     authorizationNumber: 0,
     scanQRCode: 0,

@@ -147,7 +147,7 @@ describe('the studio’s scripts', () => {
   it('counts per sale form; a self-made script goes to review and gets its folder', async () => {
     const t = await s.signIn(STUDIO, 'publishers')
     const before = (await s.call('publishers', 'GET', 'publishersInfo/publishers_script_list', { type: 'all', pageNo: 1, pageSize: 10 }, t)).result as StudioList
-    expect(before).toMatchObject({ allNum: 4, exclusiveNum: 2, cityNum: 1, boxNum: 1 })
+    expect(before).toMatchObject({ allNum: 6, exclusiveNum: 3, cityNum: 2, boxNum: 1 })
     const body = { id: '', name: '自制本', groupDuration: '0', scriptPicTagId: 3, cateId: 11, manPlayerLimit: 2, femalePlayerLimit: 1, tags: '推理', textContent: '故事', coverUrl: '/samples/cover-302.jpg', roleUrls: '' }
     expect((await s.call('publishers', 'POST', 'publishersInfo/publishers_script_diy', body, t)).code).toBe(200)
     const box = (await s.call('publishers', 'GET', 'publishersInfo/publishers_script_list', { type: 'box', pageNo: 1, pageSize: 10 }, t)).result as StudioList
@@ -165,8 +165,8 @@ describe('the studio’s scripts', () => {
     const own = list.list.records[0].scriptId
     const body = { id: own, name: '抢走', groupDuration: '60', scriptPicTagId: 1, cateId: 12, manPlayerLimit: 1, femalePlayerLimit: 1, tags: '情感', textContent: 'x', coverUrl: '/samples/cover-301.jpg', roleUrls: '' }
     expect((await s.call('publishers', 'POST', 'publishersInfo/publishers_script_diy', body, other)).code).not.toBe(200)
-    const detail = (await s.call('publishers', 'GET', 'publishersInfo/publishers_script_info', { scriptId: 301, pageNo: 1 }, mine)).result as { authorizationList: { records: unknown[]; total: number } }
-    expect(detail.authorizationList.records.length).toBe(10)
-    expect(detail.authorizationList.total).toBe(12)
+    const detail = (await s.call('publishers', 'GET', 'publishersInfo/publishers_script_info', { scriptId: 301, pageNo: 1 }, mine)).result as { authorizationList: { records: Array<{ shopName: string }> } }
+    // The shops the licensing area has authorised for it.
+    expect(detail.authorizationList.records.map((r) => r.shopName)).toEqual(['谜境剧本杀·静安店', '推理工坊·徐汇店'])
   })
 })

@@ -2,9 +2,12 @@
 import { createApp, type App } from 'vue'
 import Shell from './Shell.vue'
 import type { RouteTable } from '../routes'
+import { installScreenPopups } from './popups'
 
 export { Shell }
 
 export function createShellApp(table: RouteTable): App {
-  return createApp(Shell, { table })
+  const app = createApp(Shell, { table })
+  installScreenPopups(app)
+  return app
 }

@@ -30,6 +30,10 @@ async function main() {
           '/im': { target, ws: true, changeOrigin: false },
           '/webtest': { target, changeOrigin: false },
           '/temp': { target, changeOrigin: false },
+          '/app': { target, changeOrigin: false },
+          '/miniapp': { target, changeOrigin: false },
+          '/agreement': { target, changeOrigin: false },
+          '/site': { target, changeOrigin: false },
         },
       },
     })

@@ -89,6 +89,8 @@ export function isOwnWebUrl(url: string): boolean {
   return OWN_WEB_HOSTS.some((h) => h === host || (!h.includes(':') && h === name))
 }
 
+// Storage keys: every key the app reads or writes is a constant here, never a literal at its use.
+
 /** Storage keys of the session. */
 export const LOGIN_STATUS = 'LOGIN_STATUS_TOKEN'
 export const USER_INFO = 'USER_INFO'
@@ -96,6 +98,27 @@ export const EXPIRES_TIME = 'EXPIRES_TIME'
 export const LOGINTYPE = 'loginType'
 export const CACHE_LONGITUDE = 'LONGITUDE'
 export const CACHE_LATITUDE = 'LATITUDE'
+
+/** The own IM account (the record's `account`), written at sign-in and on reconnect. */
+export const MY_USERNAME = 'myUsername'
+/** The push client id. */
+export const CLIENT_ID = 'clientid'
+/** The last known position of the phone (`UserPosition`). */
+export const USER_POSITION = 'USER_POSITION'
+/** A deep link parked a route before the first screen had shown. */
+export const IS_SECOND_INSTALL = 'isSecondInstall'
+/** The first record of `indexData` (the about and settings screens read it). */
+export const INDEX_DATA = 'indexData'
+/** The order search's history of keywords. */
+export const HISTORY_KEYWORD = 'historyKeyword'
+/** Set when the app is being left from a screen that must not reload the home tab on its way out. */
+export const EXIT = 'exit'
+/** The certification form's draft (identity pictures: removed at sign-out). */
+export const SHOP_SETTED_INFO = 'shopSettedInfo'
+/** Caches of the publisher's workbench and certificate lists (removed at sign-out). */
+export const PUBLISHERS_INDEX = 'publishersIndex'
+export const PUBLISHERS_CERTIFICATE_LIST = 'publishersCertificateList'
+export const PUBLISHERS_CERTIFICATE_ERROR_SCANQRCODE_LIST = 'publishersCertificateErrorScanqrcodeList'
 
 export const config = Object.freeze({
   HTTP_REQUEST_URL,
@@ -119,6 +142,17 @@ export const cacheKeys = Object.freeze({
   LOGINTYPE,
   CACHE_LONGITUDE,
   CACHE_LATITUDE,
+  MY_USERNAME,
+  CLIENT_ID,
+  USER_POSITION,
+  IS_SECOND_INSTALL,
+  INDEX_DATA,
+  HISTORY_KEYWORD,
+  EXIT,
+  SHOP_SETTED_INFO,
+  PUBLISHERS_INDEX,
+  PUBLISHERS_CERTIFICATE_LIST,
+  PUBLISHERS_CERTIFICATE_ERROR_SCANQRCODE_LIST,
 })
 
 export default config

@@ -6,6 +6,9 @@ import { offerDownload } from './browser'
 
 export interface AlbumEntry {
   name: string
+  /** The address the picture was saved from: a document path ("_doc/...") or a downloaded file. */
+  filePath: string
+  /** Known for pictures of the document folder; '' and 0 for a downloaded file. */
   type: string
   size: number
   savedAt: number
@@ -61,14 +64,35 @@ export function saveBitmap(bitmap: Bitmap, name: string): string {
   return `_doc/${name}`
 }
 
-/** Saves a file of the document folder to the photo album. */
+function canDownload(filePath: string): boolean {
+  if (filePath.startsWith('blob:') || filePath.startsWith('data:')) return true
+  try {
+    return new URL(filePath, location.href).origin === location.origin
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The one album saver: saves a picture to the photo album, from the document folder ("_doc/name")
+ * or from a downloaded file's address. The web build keeps it in this run's album and offers the
+ * file as a download, so the user has it. Throws when there is no such file.
+ */
 export function saveImageToPhotosAlbum(filePath: string): AlbumEntry {
-  const name = filePath.replace(/^_doc\//, '')
-  const blob = documents.get(name)
-  if (!blob) throw new Error('no such file')
-  const entry: AlbumEntry = { name, type: blob.type, size: blob.size, savedAt: Date.now() }
+  if (typeof filePath !== 'string' || !filePath) throw new Error('no such file')
+  if (filePath.startsWith('_doc/')) {
+    const name = filePath.slice('_doc/'.length)
+    const blob = documents.get(name)
+    if (!blob) throw new Error('no such file')
+    const entry: AlbumEntry = { name, filePath, type: blob.type, size: blob.size, savedAt: Date.now() }
+    album.push(entry)
+    offerBlob(blob, name)
+    return entry
+  }
+  const entry: AlbumEntry = { name: `IMG_${Date.now()}.png`, filePath, type: '', size: 0, savedAt: Date.now() }
   album.push(entry)
-  offerBlob(blob, name)
+  // A download of another origin's address would navigate away instead.
+  if (typeof document !== 'undefined' && canDownload(filePath)) offerDownload(filePath, entry.name)
   return entry
 }
 

@@ -1,12 +1,17 @@
 // The system browser: opens an http(s) address outside the app (a new browser tab on the web),
 // and follows the links of the stand-ins (downloads, the dialler).
 
-/** True for an absolute http or https address. */
+/**
+ * True for an absolute http or https address with a host, written out in full ("http:/x" and
+ * addresses with blanks or control characters are not, though a URL parser would mend them).
+ * The one test of what may open as a web page.
+ */
 export function isWebAddress(url: unknown): url is string {
   if (typeof url !== 'string') return false
+  if (!/^https?:\/\/[^/?#]+/i.test(url) || /[\s\u0000-\u001f\u007f]/.test(url)) return false
   try {
     const u = new URL(url)
-    return u.protocol === 'http:' || u.protocol === 'https:'
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== ''
   } catch {
     return false
   }

@@ -4,7 +4,7 @@
 import { showImagePreview } from 'vant'
 import { rememberFileName } from './http'
 import { registerTestHook } from './testhook'
-import { offerDownload } from './browser'
+import { albumEntries, saveImageToPhotosAlbum as saveToAlbum } from './album'
 
 export type SourceType = 'album' | 'camera'
 export type SizeType = 'original' | 'compressed'
@@ -131,34 +131,23 @@ export interface AlbumPicture {
   savedAt: number
 }
 
-const album: AlbumPicture[] = []
-
-function canDownload(filePath: string): boolean {
-  if (filePath.startsWith('blob:') || filePath.startsWith('data:')) return true
-  try {
-    return new URL(filePath, location.href).origin === location.origin
-  } catch {
-    return false
-  }
-}
-
 /**
- * Saves a picture to the photo album: the web build keeps it in this run's album and offers the
- * file as a download, so the user has it. Rejects when the address is empty.
+ * Saves a downloaded picture to the photo album (the one album of platform/album). Rejects as the
+ * phone does when the address is empty or the file is not there.
  */
 export async function saveImageToPhotosAlbum(opts: { filePath: string }): Promise<{ errMsg: string }> {
   const filePath = typeof opts?.filePath === 'string' ? opts.filePath : ''
-  if (!filePath) throw { errMsg: 'saveImageToPhotosAlbum:fail file not found' } satisfies ChooseFailure
-  const name = `IMG_${Date.now()}.png`
-  album.push({ filePath, name, savedAt: Date.now() })
-  // A download of another origin's address would navigate away instead.
-  if (typeof document !== 'undefined' && canDownload(filePath)) offerDownload(filePath, name)
+  try {
+    saveToAlbum(filePath)
+  } catch {
+    throw { errMsg: 'saveImageToPhotosAlbum:fail file not found' } satisfies ChooseFailure
+  }
   return { errMsg: 'saveImageToPhotosAlbum:ok' }
 }
 
 /** The pictures saved to the album in this run of the app. */
 export function albumPictures(): AlbumPicture[] {
-  return album.map((p) => ({ ...p }))
+  return albumEntries().map(({ filePath, name, savedAt }) => ({ filePath, name, savedAt }))
 }
 
 registerTestHook('media', { albumPictures })

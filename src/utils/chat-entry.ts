@@ -1,6 +1,7 @@
 // Opening a one-to-one chat with a player from an order screen: the player's card is stored
 // first (the chat screen draws its header from it), then the chat screen opens over this one.
 import { buildUrl, getStorageSync, navigateTo, setStorageSync } from '@/platform'
+import { MY_USERNAME } from '@/config'
 import type { ChatUserInfo } from '@/types/user'
 import type { ChatUsername } from '@/types/im'
 
@@ -44,7 +45,7 @@ export function openPlayerChat(p: PlayerRecord | null | undefined): Promise<bool
     // A full storage only costs the chat its header card; the chat itself still opens.
   }
   const username: ChatUsername = {
-    myName: text(getStorageSync('myUsername')),
+    myName: text(getStorageSync(MY_USERNAME)),
     your: card.account,
     groupId: '',
     chatType: 'singleChat',

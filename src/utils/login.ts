@@ -1,6 +1,13 @@
 // The local session: is a token stored, clear it, and restart at the sign-in screen.
 import { $emit, getStorageSync, reLaunch, removeStorageSync, removeTabBarBadge } from '@/platform'
-import { LOGIN_STATUS, USER_INFO } from '@/config'
+import {
+  LOGIN_STATUS,
+  PUBLISHERS_CERTIFICATE_ERROR_SCANQRCODE_LIST,
+  PUBLISHERS_CERTIFICATE_LIST,
+  PUBLISHERS_INDEX,
+  SHOP_SETTED_INFO,
+  USER_INFO,
+} from '@/config'
 
 export const LOGIN_PAGE = '/pages/login/login'
 
@@ -21,11 +28,11 @@ export function outLogin(): void {
   removeTabBarBadge({ index: 1 })
   removeTabBarBadge({ index: 4 })
   for (const k of [
-    'publishersCertificateList',
-    'publishersCertificateErrorScanqrcodeList',
-    'publishersIndex',
+    PUBLISHERS_CERTIFICATE_LIST,
+    PUBLISHERS_CERTIFICATE_ERROR_SCANQRCODE_LIST,
+    PUBLISHERS_INDEX,
     // A certification draft holds identity pictures of this account.
-    'shopSettedInfo',
+    SHOP_SETTED_INFO,
     LOGIN_STATUS,
     USER_INFO,
   ]) {

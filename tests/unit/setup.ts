@@ -3,16 +3,18 @@ import { afterEach, beforeEach } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { resetNavigation } from '@/platform/navigation'
 import { resetAppLifecycle } from '@/platform/lifecycle'
-import { resetMessageStore } from '@/utils/chat/msgstorage'
 
 enableAutoUnmount(afterEach)
 
 // Server-side tests run with `@vitest-environment node`: no page, nothing to clean.
 const hasDom = typeof window !== 'undefined'
 
-beforeEach(() => {
+beforeEach(async () => {
   if (hasDom) window.localStorage.clear()
-  // The message store keeps its lists in memory; a cleared storage is a fresh phone.
+  // The message store keeps its lists in memory; a cleared storage is a fresh phone. It is loaded
+  // here, not at the top: a module loaded by the set-up escapes the test file's vi.mock of what it
+  // imports (the platform's HTTP client among them).
+  const { resetMessageStore } = await import('@/utils/chat/msgstorage')
   resetMessageStore()
 })
 

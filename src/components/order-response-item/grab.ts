@@ -1,6 +1,7 @@
 // The grab of a play request ("接单"): the complete-profile reminder, counted over all rows
 // since the app started, and one 2000 ms throttle window shared by every row.
 import { getStorageSync } from '@/platform'
+import { USER_INFO } from '@/config'
 import type { MakeOrder } from '@/types/order'
 
 /** The outcome of one grab, shown in the home tab's notice popup. */
@@ -26,7 +27,7 @@ export function isProfileComplete(info: unknown): boolean {
 }
 
 export function storedProfileComplete(): boolean {
-  return isProfileComplete(getStorageSync('USER_INFO'))
+  return isProfileComplete(getStorageSync(USER_INFO))
 }
 
 /**
@@ -38,6 +39,15 @@ export function nextEditNum(current: unknown): number {
   return n >= 3 ? 0 : n
 }
 
+// Counted over every row since the app started.
+let editNum = 0
+
+/** Counts a "接单" tap with an incomplete profile; true when the reminder shows in place of the grab. */
+export function countIncompleteGrab(): boolean {
+  editNum = nextEditNum(editNum)
+  return editNum === 0
+}
+
 let lastGrabAt = -Infinity
 
 /** True when a grab may go out now; a further one within the window is dropped. */
@@ -47,9 +57,10 @@ export function takeGrabSlot(now: number = Date.now()): boolean {
   return true
 }
 
-/** For tests: forget the last grab. */
+/** For tests: forget the last grab and the reminder's count. */
 export function resetGrabThrottle(): void {
   lastGrabAt = -Infinity
+  editNum = 0
 }
 
 /** A grab request is under way (any row): further taps are ignored until its reply. */

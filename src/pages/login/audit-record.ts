@@ -1,11 +1,12 @@
 // The shop's certification application as the form and its steps hold it: the shopfront
 // photos as a list on the screens, one comma-joined text on the wire.
 import { getStorageSync } from '@/platform'
+import { SHOP_SETTED_INFO } from '@/config'
 import type { ShopAuditInfo } from '@/types/shop'
 
 export type AuditRecord = Omit<ShopAuditInfo, 'signboardPhoto'> & { signboardPhoto: string[] }
 
-export const SHOP_SETTED_INFO = 'shopSettedInfo'
+export { SHOP_SETTED_INFO }
 
 export function emptyRecord(): AuditRecord {
   return { id: 0, name: '', province: '', city: '', district: '', address: '', signboardPhoto: [], businessLicense: '' }

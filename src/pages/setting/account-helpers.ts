@@ -1,17 +1,15 @@
 // The signed-in account's record as the account screens read it, and the sign-out and the
 // picture download they share.
-import { downloadFile, getStorageSync, hideLoading, reLaunch, showLoading, showModal, showToast } from '@/platform'
+import { downloadFile, hideLoading, reLaunch, showLoading, showModal, showToast } from '@/platform'
 import { saveImageToPhotosAlbum } from '@/platform/media'
-import { globalData } from '@/App'
+import { currentUserInfo } from '@/core/account'
 import { userLoginOut } from '@/api/user'
 import { outLogin } from '@/utils/login'
 import type { ShopUserInfo } from '@/types/user'
 
 /** The global `userInfo`; the stored record when the global one is not set (yet). */
 export function currentUser(): Partial<ShopUserInfo> | null {
-  if (globalData.userInfo && typeof globalData.userInfo === 'object') return globalData.userInfo
-  const stored = getStorageSync<ShopUserInfo>('USER_INFO')
-  return stored && typeof stored === 'object' ? stored : null
+  return currentUserInfo() ?? null
 }
 
 /**

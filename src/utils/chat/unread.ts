@@ -6,6 +6,7 @@
 //                       setUnreadNum: (n) => (globalData.unReadMessageNum = n) })
 // Until then a stored token counts as signed in and the role is the shop.
 import { $emit, getStorageSync, removeTabBarBadge, setTabBarBadge } from '@/platform'
+import { LOGIN_STATUS } from '@/config'
 import { ownAccount, unreadCounts } from './msgstorage'
 
 export interface UnreadContext {
@@ -19,7 +20,7 @@ export const PUSH_STORAGE_KEY = 'pushStorageData'
 let unReadMessageNum = 0
 let ctx: UnreadContext = {
   checkLogin: () => {
-    const t = getStorageSync('LOGIN_STATUS_TOKEN')
+    const t = getStorageSync(LOGIN_STATUS)
     return t !== '' && t !== null && t !== undefined
   },
   appRole: () => 'shop',

@@ -26,7 +26,8 @@ vi.mock('@/api/user', () => ({ shopUserInfo: m.shopUserInfo, userLoginOut: m.use
 vi.mock('@/api/public', () => ({ cityList: vi.fn(async () => ({ code: 200, result: [] })) }))
 vi.mock('@/utils/util', async (orig) => ({ ...(await orig<typeof import('@/utils/util')>()), uploadImageOne: m.uploadImageOne, Tips: m.Tips }))
 vi.mock('@/utils/login', () => ({ outLogin: m.outLogin }))
-vi.mock('@/App', () => ({ globalData: { userInfo: undefined }, uploadTabbar: m.uploadTabbar }))
+vi.mock('@/core/global-data', () => ({ globalData: { userInfo: undefined } }))
+vi.mock('@/core/role-tabs', async (orig) => ({ ...(await orig<typeof import('@/core/role-tabs')>()), uploadTabbar: m.uploadTabbar }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
   showToast: m.showToast,

@@ -11,7 +11,7 @@ const m = vi.hoisted(() => ({
 vi.mock('@/api/public', () => ({ phoneCodeVerification: m.phoneCodeVerification, getPhoneCode: vi.fn() }))
 vi.mock('@/api/shop', () => ({ shopCancellation: m.shopCancellation }))
 vi.mock('@/utils/login', () => ({ outLogin: m.outLogin }))
-vi.mock('@/App', () => ({ globalData: { userInfo: { phone: '13800000001' } } }))
+vi.mock('@/core/global-data', () => ({ globalData: { userInfo: { phone: '13800000001' } } }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
   showToast: m.showToast,

@@ -138,7 +138,7 @@ vi.mock('@/utils/login', async (orig) => {
     },
   }
 })
-vi.mock('@/utils/util', () => ({ cloudUserRegister: m.cloudUserRegister, cloudUserLogout: m.cloudUserLogout }))
+vi.mock('@/utils/cloud-user', () => ({ cloudUserRegister: m.cloudUserRegister, cloudUserLogout: m.cloudUserLogout }))
 
 const CERTIFIED_SHOP = { uid: 10001, account: 'shop10001', nickname: '木屋推理馆', auditStatus: 1 as const, phone: '13800000001', name: '木屋推理馆' }
 

@@ -17,14 +17,15 @@ const m = vi.hoisted(() => ({
   navigateTo: vi.fn(async (_o: { url: string }) => true),
   showToast: vi.fn(),
   showModal: vi.fn(async (_o: { title?: string; content?: string }) => ({ confirm: true, cancel: false })),
-  globalData: { systemInfo: { statusBarHeight: 20 }, userInfo: undefined as unknown, unReadMessageNum: 0, showEditNum: 0, openinstallurl: '' },
+  globalData: { systemInfo: { statusBarHeight: 20 }, userInfo: undefined as unknown, unReadMessageNum: 0, openinstallurl: '' },
 }))
 vi.mock('@/api/order', () => ({ shopMakeOrderList: m.shopMakeOrderList, shopOrderList: m.shopOrderList, shopOrderDetails: m.shopOrderDetails, shopOrderGrab: vi.fn(), shopOrderWriteoff: vi.fn() }))
 vi.mock('@/api/user', () => ({ shopUserInfo: m.shopUserInfo, shopUpdateStatus: m.shopUpdateStatus }))
 vi.mock('@/api/shop', () => ({ shopScriptCount: m.shopScriptCount }))
 vi.mock('@/api/public', () => ({ indexData: m.indexData }))
 vi.mock('@/utils/login', () => ({ checkLogin: m.checkLogin }))
-vi.mock('@/App', () => ({ globalData: m.globalData }))
+vi.mock('@/core/global-data', () => ({ globalData: m.globalData }))
+vi.mock('@/components/make-group-view/make-group-view.vue', () => ({ default: { name: 'MakeGroupView', render: () => null } }))
 vi.mock('@/pages', () => ({ preloadSubPackage: vi.fn(async () => undefined) }))
 vi.mock('@/platform/scan', () => ({ scanCode: m.scanCode }))
 vi.mock('@/platform', async (orig) => ({

@@ -14,10 +14,8 @@ const m = vi.hoisted(() => ({
   showToast: vi.fn(),
   makePhoneCall: vi.fn(),
   emitted: [] as Array<[string, unknown]>,
-  globalData: { showEditNum: 0 },
 }))
 vi.mock('@/api/order', () => ({ shopOrderGrab: m.shopOrderGrab, shopOrderDetails: m.shopOrderDetails, shopOrderWriteoff: m.shopOrderWriteoff }))
-vi.mock('@/App', () => ({ globalData: m.globalData }))
 vi.mock('@/platform/phone', () => ({ makePhoneCall: m.makePhoneCall }))
 vi.mock('@/platform', async (orig) => {
   const real = await orig<typeof import('@/platform')>()
@@ -62,7 +60,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2030, 2, 5, 10, 0))
   resetGrabThrottle()
-  m.globalData.showEditNum = 0
   m.emitted.length = 0
   for (const f of [m.shopOrderGrab, m.shopOrderDetails, m.shopOrderWriteoff, m.navigateTo, m.showModal, m.showToast, m.makePhoneCall]) f.mockClear()
   m.shopOrderGrab.mockResolvedValue({ code: 200, message: '邀请已发出', result: null })

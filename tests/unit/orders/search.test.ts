@@ -9,7 +9,7 @@ const m = vi.hoisted(() => ({
   navigateBack: vi.fn(async () => true),
 }))
 vi.mock('@/api/order', () => ({ shopOrderSearch: m.shopOrderSearch, shopOrderDetails: vi.fn() }))
-vi.mock('@/App', () => ({ globalData: { systemInfo: { statusBarHeight: 0 } } }))
+vi.mock('@/core/global-data', () => ({ globalData: { systemInfo: { statusBarHeight: 0 } } }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
   navigateBack: m.navigateBack,

@@ -17,7 +17,8 @@ const m = vi.hoisted(() => ({
   globalData: { clientid: 'cid-9', userInfo: undefined as unknown, systemInfo: { statusBarHeight: 0 } },
 }))
 vi.mock('@/api/public', () => ({ getPhoneCode: m.getPhoneCode, phoneCodeLogin: m.phoneCodeLogin }))
-vi.mock('@/App', () => ({ globalData: m.globalData, uploadTabbar: m.uploadTabbar }))
+vi.mock('@/core/global-data', () => ({ globalData: m.globalData }))
+vi.mock('@/core/role-tabs', async (orig) => ({ ...(await orig<typeof import('@/core/role-tabs')>()), uploadTabbar: m.uploadTabbar }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
   showToast: m.showToast,

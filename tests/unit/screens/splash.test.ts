@@ -16,7 +16,8 @@ const m = vi.hoisted(() => ({
 vi.mock('@/api/public', () => ({ openScreen: m.openScreen }))
 vi.mock('@/api/user', () => ({ shopUserInfo: m.shopUserInfo }))
 vi.mock('@/utils/login', () => ({ checkLogin: m.checkLogin }))
-vi.mock('@/App', () => ({ globalData: m.globalData, uploadTabbar: m.uploadTabbar }))
+vi.mock('@/core/global-data', () => ({ globalData: m.globalData }))
+vi.mock('@/core/role-tabs', async (orig) => ({ ...(await orig<typeof import('@/core/role-tabs')>()), uploadTabbar: m.uploadTabbar }))
 vi.mock('@/store', () => ({ store: { state: { app: m.role } } }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),

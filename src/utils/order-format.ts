@@ -86,11 +86,12 @@ export function toCents(v: unknown): number | null {
   return n === null ? null : Math.round(n * 100)
 }
 
-/** The price line of the details popup: a text as it stands, a number with two decimals; '' for none or 0. */
+/** The price line of the details popup: a text as it stands, a number with two decimals; '' for none, 0 or no amount. */
 export function priceText(price: unknown): string {
   if (price === null || price === undefined || price === '') return ''
   const n = readAmount(price)
-  if (n === 0) return ''
+  // A text that does not read as money ("abc") is never shown as a price.
+  if (n === null || n === 0) return ''
   if (typeof price === 'number') return price.toFixed(2)
   return String(price)
 }

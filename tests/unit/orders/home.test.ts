@@ -288,7 +288,7 @@ describe('scanner and parked routes', () => {
     expect(m.showToast).toHaveBeenCalledWith({ title: '未查询到该订单', icon: 'none' })
   })
 
-  it.each([[null], [undefined], [''], [0], [[]]])('a lookup reply without the order (%j) toasts a failure and opens no popup', async (result) => {
+  it.each([[null], [undefined], [''], [0], [[]], [{}], [{ orderId: null, payType: null, userInfo: null }], [{ orderId: '12' }]])('a lookup reply without the order (%j) toasts a failure and opens no popup', async (result) => {
     m.showToast.mockClear()
     m.scanCode.mockResolvedValueOnce({ result: 'LM2026', scanType: 'input' })
     m.shopOrderDetails.mockResolvedValueOnce({ code: 200, message: '操作成功', result })
@@ -297,6 +297,17 @@ describe('scanner and parked routes', () => {
     await flushPromises()
     expect(m.showToast).toHaveBeenCalledWith({ title: '请求失败', icon: 'none' })
     expect(document.body.querySelector('[data-test="order-details-pop"]')).toBeNull()
+  })
+
+  it('refuses a scanned text far too long to be an order code without asking the server', async () => {
+    m.shopOrderDetails.mockClear()
+    m.showToast.mockClear()
+    m.scanCode.mockResolvedValueOnce({ result: 'x'.repeat(10_000), scanType: 'QR_CODE' })
+    const w = await open({})
+    await w.get('[data-test="scan"]').trigger('click')
+    await flushPromises()
+    expect(m.shopOrderDetails).not.toHaveBeenCalled()
+    expect(m.showToast).toHaveBeenCalledWith({ title: '无法识别该核销码', icon: 'none' })
   })
 
   it('a cancelled scan does nothing', async () => {

@@ -259,6 +259,8 @@ describe('order details popup', () => {
 
   it.each([
     [{ price: 0 }, 'price'],
+    [{ price: 'abc' }, 'price'],
+    [{ price: '88元' }, 'price'],
     [{ payType: 'card' }, 'pay'],
     [{ payType: 'constructor' }, 'pay'],
     [{ payType: 'toString' }, 'pay'],

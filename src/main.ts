@@ -6,7 +6,7 @@ import { routes, pageConfig, pathMarkers } from './pages'
 import { store, key } from './store'
 import { launchApp } from './App'
 import { createShellApp } from './platform/shell'
-import { getCurrentPages, openEntryScreen, pressBackKey } from './platform/navigation'
+import { getCurrentPages, navigateTo, openEntryScreen, pressBackKey } from './platform/navigation'
 import { registerTestHook } from './platform/testhook'
 
 const app = createShellApp({ routes, pageConfig, pathMarkers })
@@ -22,4 +22,6 @@ registerTestHook('nav', {
   top: () => getCurrentPages().at(-1)?.route ?? '',
   pages: () => getCurrentPages().map((p) => ({ route: p.route, options: p.options })),
   back: () => pressBackKey(),
+  /** Pushes a screen as the app's own code does (no outside-path check). */
+  open: (url: string) => navigateTo({ url }),
 })

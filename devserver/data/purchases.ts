@@ -22,7 +22,9 @@ export interface PayOrderRec {
   setMealId: number
   channel: Channel
   amountCents: number
-  status: 'pending' | 'paid' | 'failed'
+  status: 'pending' | 'paid'
+  /** The last payment attempt failed; the order can still be paid. */
+  failedAt?: number
   createdAt: number
   paidAt?: number
 }

@@ -136,7 +136,7 @@ export default function purchases(app: FastifyInstance): void {
       const o = ownOrder(ctx.user, ctx.data.orderNumber)
       if (str(ctx.data.payType) !== o.channel) throw new ApiError(500, '支付方式与订单不符')
       if (o.status === 'paid') return ok(null, '支付成功')
-      if (o.status === 'failed') return fail(500, '支付失败，请重新下单')
+      if (o.failedAt) return fail(500, '支付失败，请重新支付')
       return fail(500, '订单未支付')
     },
     publishersOnly,
@@ -144,7 +144,7 @@ export default function purchases(app: FastifyInstance): void {
 
   api.get('publishersInfo/publishers_pay_bill', (ctx) => page(billMonths(ctx.user.uid), ctx.data), publishersOnly)
 
-  // The payment service's notice: an order was paid or failed. Without an order number, the
+  // The payment service's notice: an order was paid, or an attempt to pay it failed. Without an order number, the
   // studio's latest pending order.
   app.post<{ Body: { orderNumber?: string; phone?: string; status?: string } }>('/__dev/pay/notify', async (req, reply) => {
     const status = req.body?.status === 'failed' ? 'failed' : req.body?.status === 'paid' ? 'paid' : null
@@ -157,8 +157,10 @@ export default function purchases(app: FastifyInstance): void {
     }
     if (!o) return reply.code(404).send({ ok: false, message: 'no such pending order' })
     if (o.status !== 'pending') return reply.code(409).send({ ok: false, message: `order already ${o.status}` })
-    o.status = status
-    if (status === 'paid') {
+    // A failed attempt leaves the order open: the studio may pay it again.
+    if (status === 'failed') o.failedAt = Date.now()
+    else {
+      o.status = 'paid'
       o.paidAt = Date.now()
       deliver(o)
     }

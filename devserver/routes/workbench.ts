@@ -1,13 +1,27 @@
 // The studio's workbench: its counters, banners, notice line and customer-service record, and
 // the studio's own logo. Everything read is the signed-in studio's own.
 import type { FastifyInstance } from 'fastify'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { api, ApiError, ok, str } from '../core'
 import { banners, countersOf, noticeOf } from '../data/workbench'
 import { isPictureAddress } from './accounts'
 
 const publishersOnly = { roles: ['publishers' as const] }
 
-export default function workbench(_app: FastifyInstance): void {
+// The app's picture host: the first-steps pictures and the customer-service QR picture.
+const PICTURES: Record<string, [string, string]> = {
+  '/miniapp/icon_index_one_left.png': ['icon_index_one_left.png', 'image/png'],
+  '/miniapp/icon_index_one_right.png': ['icon_index_one_right.png', 'image/png'],
+  '/app/customer_service.jpeg': ['customer_service.jpeg', 'image/jpeg'],
+}
+
+export default function workbench(app: FastifyInstance): void {
+  for (const [path, [file, type]] of Object.entries(PICTURES)) {
+    const bytes = readFileSync(fileURLToPath(new URL(`../samples/workbench/${file}`, import.meta.url)))
+    app.get(path, async (_req, reply) => reply.type(type).send(bytes))
+  }
+
   api.get('publishersInfo/publishers_index', (ctx) => ({ ...countersOf(ctx.user.uid) }), publishersOnly)
 
   api.get('banner/index_banner', () => banners.map((b) => ({ ...b })), publishersOnly)

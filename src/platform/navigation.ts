@@ -330,6 +330,9 @@ export type OutsidePath =
   | { kind: 'route'; path: string; query: Record<string, string>; url: string; isTab: boolean }
   | { kind: 'marker'; marker: string; query: Record<string, string>; url: string }
 
+/** Screens that only the app itself opens: the cashier carries its price in the query. */
+const NEVER_FROM_OUTSIDE = new Set(['/pages/publishers/cashier/cashier'])
+
 /** The one check for paths that arrive from outside: route-table paths and path markers only; anything else logs and answers null. */
 export function checkOutsidePath(url: string): OutsidePath | null {
   if (typeof url !== 'string') {
@@ -339,6 +342,10 @@ export function checkOutsidePath(url: string): OutsidePath | null {
   const { path, query } = splitUrl(url)
   // Exact paths only: no scheme, host, relative or encoded form can equal a table path.
   const route = path.startsWith('/') ? routeOf(path) : undefined
+  if (route && NEVER_FROM_OUTSIDE.has(route.path)) {
+    console.warn('[nav] outside path refused:', route.path)
+    return null
+  }
   if (route) return { kind: 'route', path, query, url, isTab: route.isTabBar }
   if (path.startsWith('/') && isPathMarker(path)) return { kind: 'marker', marker: path, query, url }
   console.warn('[nav] outside path ignored:', JSON.stringify(path.slice(0, 200)))
@@ -368,19 +375,25 @@ export function safeDecode(v: string | undefined | null): string {
 
 // ---- the shell's side ----
 
+/** The app goes to the background (another app, such as a payment app, takes the screen). */
+export function leaveForeground(): void {
+  if (appEnded.value || !foreground) return
+  hide(topEntry())
+  foreground = false
+  emitAppHide()
+}
+
+/** The app comes back to the foreground: the screen on top shows again. */
+export function returnToForeground(): void {
+  if (appEnded.value || foreground) return
+  foreground = true
+  emitAppShow()
+  show(topEntry())
+}
+
 function onVisibility(): void {
-  if (appEnded.value) return
-  if (document.visibilityState === 'hidden') {
-    if (!foreground) return
-    hide(topEntry())
-    foreground = false
-    emitAppHide()
-  } else {
-    if (foreground) return
-    foreground = true
-    emitAppShow()
-    show(topEntry())
-  }
+  if (document.visibilityState === 'hidden') leaveForeground()
+  else returnToForeground()
 }
 
 const GUARD = { lanmu: 'screen' }

@@ -101,15 +101,18 @@ describe('packages and payment', () => {
     expect(((await call('GET', 'publishersInfo/publishers_pay_bill', { pageNo: 1, pageSize: 10 }, other)).result as { records: unknown[] }).records).toEqual([])
   })
 
-  it('a WeChat order answers the app-payment fields; a failed payment gives nothing', async () => {
+  it('a WeChat order answers the app-payment fields; a failed attempt gives nothing and leaves the order payable', async () => {
     const t = await signIn()
     const r = await call('POST', 'setMeal/publishers_set_meal/unified_order', order({ channel: 'weixin' }), t)
     const result = r.result as Record<string, string>
     expect(Object.keys(result)).toEqual(expect.arrayContaining(['orderNumber', 'appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign']))
     await notify({ orderNumber: result.orderNumber, status: 'failed' })
     const check = await call('GET', 'setMeal/publishers_set_meal/checkOrderStatus', { orderNumber: result.orderNumber, payType: 'weixin' }, t)
-    expect(check.code).toBe(500)
+    expect(check).toMatchObject({ code: 500, message: '支付失败，请重新支付' })
     expect((await counters(t)).publishersBalance).toBe(12)
+    // the order stays payable after a failed attempt
+    expect((await notify({ orderNumber: result.orderNumber, status: 'paid' })).status).toBe(200)
+    expect((await counters(t)).publishersBalance).toBe(22)
   })
 
   it('a paid service package moves the end of the data service by its months', async () => {

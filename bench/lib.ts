@@ -1,11 +1,10 @@
 // Pieces the benchmarks share: a stand-in over the built app, a throttled phone page, a shop's
 // sign-in, medians.
-import { chromium, type Browser, type Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from '../devserver/server'
-import { chromiumPath } from './chromium'
+import { distDir, launchChromium } from '../tools/chromium'
 
 export interface Stack {
   app: FastifyInstance
@@ -15,15 +14,11 @@ export interface Stack {
 }
 
 export async function startStack(): Promise<Stack> {
-  const app = await buildServer({ distDir: join(process.cwd(), 'dist') })
+  const app = await buildServer({ distDir: distDir() })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const addr = app.server.address()
   const baseUrl = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  const browser = await launchChromium()
   return {
     app,
     baseUrl,

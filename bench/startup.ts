@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib'
 import { readFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { dev, median, phonePage, type Row, type Stack } from './lib'
+import { distDir } from '../tools/chromium'
 
 const RUNS = 7
 
@@ -49,7 +50,7 @@ export async function benchStartup(stack: Stack): Promise<Row[]> {
   await dev(stack, 'reset')
   let js = 0
   let css = 0
-  const dist = join(process.cwd(), 'dist')
+  const dist = distDir()
   for (const p of assets) {
     const f = join(dist, p)
     if (!existsSync(f)) continue

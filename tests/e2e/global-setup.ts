@@ -1,11 +1,12 @@
 // Starts the local stand-in over the built app once for the whole e2e run.
 import type { TestProject } from 'vitest/node'
 import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
+import { distDir } from '../../tools/chromium'
 import { buildServer } from '../../devserver/server'
 
 export default async function setup(project: TestProject) {
-  const dist = process.env.LANMU_DIST ? resolve(process.env.LANMU_DIST) : join(process.cwd(), 'dist')
+  const dist = distDir()
   if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the app first (npm run build).')
   const app = await buildServer({ distDir: dist })
   await app.listen({ port: 0, host: '127.0.0.1' })

@@ -1,18 +1,14 @@
 // Shared pieces of the end-to-end roads: the browser, a phone-sized page, the stand-in's dev controls.
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { chromiumPath } from '../../bench/chromium'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { chromiumPath, launchChromium } from '../../tools/chromium'
 
 export const baseUrl: string = inject('baseUrl')
 
 export { chromiumPath }
 
-export async function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+export function launch(): Promise<Browser> {
+  return launchChromium()
 }
 
 export interface Phone {

@@ -2,10 +2,9 @@
 // The IM relay of the stand-in, spoken to over real sockets: log-in, `from` stamping, the second
 // log-in (206), commands only from the server, receipts, presence, offline delivery; and the
 // app's IM client against it.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { buildServer } from '../../../devserver/server'
+import { useStandIn } from '../standin'
 import { accountFor, SAMPLE_PHONES } from '../../../devserver/data/accounts'
 import { firstPlayer, playerImAccount } from '../../../devserver/data/players'
 import { createImGroup, deleteImGroup, sendCommand } from '../../../devserver/routes/im'
@@ -14,24 +13,13 @@ import type { ReceivedMessage } from '../../../src/types/im'
 
 type Frame = Record<string, unknown>
 
-let app: FastifyInstance
-let base = ''
-let wsUrl = ''
-
-beforeAll(async () => {
-  app = await buildServer()
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = app.server.address()
-  const port = typeof addr === 'object' && addr ? addr.port : 0
-  base = `http://127.0.0.1:${port}`
-  wsUrl = `ws://127.0.0.1:${port}/im`
-})
-afterAll(() => app.close())
+// Sockets are closed before the data is seeded afresh, so the reset comes after them.
+const standIn = useStandIn({ reset: false })
 
 const open: Peer[] = []
 beforeEach(async () => {
   for (const p of open.splice(0)) p.ws.close()
-  await fetch(`${base}/__dev/reset`, { method: 'POST' })
+  await standIn.reset()
 })
 
 /** A raw socket on the relay that keeps every frame it gets. */
@@ -51,7 +39,7 @@ class Peer {
     })
   }
   static async connect(): Promise<Peer> {
-    const ws = new WebSocket(wsUrl)
+    const ws = new WebSocket(standIn.wsUrl)
     await new Promise((r, j) => (ws.once('open', r), ws.once('error', j)))
     const p = new Peer(ws)
     open.push(p)
@@ -193,12 +181,12 @@ describe('messages', () => {
 
   it('the dev control sends as a player; history keeps the conversation', async () => {
     const s = await signedIn(shop())
-    const r = await fetch(`${base}/__dev/im/send`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: SAMPLE_PHONES.certifiedShop, msg: '在吗' }) })
+    const r = await fetch(`${standIn.base}/__dev/im/send`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: SAMPLE_PHONES.certifiedShop, msg: '在吗' }) })
     expect(r.status).toBe(200)
     expect((await s.waitFor((f) => f.op === 'msg')).message).toMatchObject({ from: player().user, data: '在吗' })
     const h = await s.req('history', { targetId: player().user, chatType: 'singleChat', pageSize: 50, cursor: -1, searchDirection: 'up' })
     expect((h.data as { messages: Frame[] }).messages.map((m) => m.data)).toEqual(['在吗'])
-    const bad = await fetch(`${base}/__dev/im/command`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ to: 'nobody', type: 'orderRefresh', id: 1 }) })
+    const bad = await fetch(`${standIn.base}/__dev/im/command`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ to: 'nobody', type: 'orderRefresh', id: 1 }) })
     expect(bad.status).toBe(400)
   })
 })
@@ -219,7 +207,7 @@ describe('presence', () => {
 
 describe('the app client against the relay', () => {
   const client = () =>
-    new Connection({ appKey: 'lanmu#merchant', url: wsUrl, autoReconnectInterval: 0.05, createSocket: (u) => new WebSocket(u) as unknown as SocketLike })
+    new Connection({ appKey: 'lanmu#merchant', url: standIn.wsUrl, autoReconnectInterval: 0.05, createSocket: (u) => new WebSocket(u) as unknown as SocketLike })
 
   it('opens with account and uid, sends, and is closed with 206 by a second device', async () => {
     const a = client()
@@ -248,10 +236,10 @@ describe('the app client against the relay', () => {
     a.listen({ onOpened: () => opened++, onTextMessage: (m) => got.push(m) })
     await a.open(shop())
     // the relay forgets the socket as a network loss would
-    const sockets = [...(app.websocketServer?.clients ?? [])]
+    const sockets = [...(standIn.app.websocketServer?.clients ?? [])]
     sockets.forEach((s) => s.terminate())
     sendCommand(shop().user, { type: 'refreshMakeList', id: 1 })
-    await fetch(`${base}/__dev/im/send`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ to: shop().user, msg: '回来了吗' }) })
+    await fetch(`${standIn.base}/__dev/im/send`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ to: shop().user, msg: '回来了吗' }) })
     const end = Date.now() + 3000
     while (!got.length && Date.now() < end) await new Promise((r) => setTimeout(r, 20))
     expect(opened).toBe(2)

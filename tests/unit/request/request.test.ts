@@ -1,8 +1,7 @@
 // The request client against the running stand-in: role areas and "noauth/", the header set, the
 // uid of no-session calls, and how each kind of reply or its absence settles the result.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { startStandIn, type StandIn } from './standin'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useStandIn } from '../standin'
 
 const spies = vi.hoisted(() => ({
   reLaunch: vi.fn(async (_o: { url: string }) => true),
@@ -16,7 +15,6 @@ vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<type
 type Seen = { method: string; url: string; headers: Record<string, string | string[] | undefined> }
 const seen: Seen[] = []
 
-let standIn: StandIn
 let origin = ''
 let client: typeof import('@/utils/request')
 let platform: typeof import('@/platform')
@@ -25,8 +23,9 @@ let store: typeof import('@/store').store
 const EMPTY_POSITION =
   '%7B%22cityName%22:%22%22,%22districtName%22:%22%22,%22longitude%22:%22%22,%22latitude%22:%22%22,%22provinceName%22:%22%22,%22cityCode%22:%22%22%7D'
 
-beforeAll(async () => {
-  standIn = await startStandIn((app: FastifyInstance) => {
+const standIn = useStandIn({
+  isolated: true,
+  extend(app) {
     app.addHook('onRequest', async (req) => {
       if (req.url.startsWith('/lanmu-boot/')) seen.push({ method: req.method, url: req.url, headers: { ...req.headers } })
     })
@@ -44,8 +43,11 @@ beforeAll(async () => {
       text: '操作成功',
     }
     app.get<{ Querystring: { kind: string } }>('/lanmu-boot/shopapi/noauth/test/odd', async (req, reply) => reply.code(200).type('application/json').send(ODD[req.query.kind]))
-  })
-  origin = standIn.origin
+  },
+})
+
+beforeAll(async () => {
+  origin = standIn.base
   // The app and the stand-in share one origin, as `npm start` serves them.
   ;(window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(origin + '/')
   client = await import('@/utils/request')
@@ -53,16 +55,11 @@ beforeAll(async () => {
   store = (await import('@/store')).store
 })
 
-afterAll(async () => {
-  await standIn?.app.close()
-})
-
 beforeEach(async () => {
   seen.length = 0
   Object.values(spies).forEach((s) => s.mockClear())
   store.commit('UPDATE_ROLE', 'shop')
   client.setPositionSource(() => undefined)
-  await standIn.dev('reset')
 })
 
 const last = () => seen[seen.length - 1]

@@ -1,8 +1,7 @@
 // The upload helpers against the running stand-in: what one upload sends, and how a stored file,
 // a refusal, an error status and no reply each end.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { startStandIn, type StandIn } from '../request/standin'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useStandIn } from '../standin'
 
 const ui = vi.hoisted(() => ({
   showToast: vi.fn((_o: Record<string, unknown>) => {}),
@@ -19,7 +18,6 @@ vi.mock('@/platform/media', async (importOriginal) => ({ ...(await importOrigina
 
 type Seen = { url: string; headers: Record<string, string | string[] | undefined> }
 const seen: Seen[] = []
-let standIn: StandIn
 let origin = ''
 let util: typeof import('@/utils/util')
 let platform: typeof import('@/platform')
@@ -30,8 +28,10 @@ const PNG = Buffer.from(
   'base64',
 )
 
-beforeAll(async () => {
-  standIn = await startStandIn((app: FastifyInstance) => {
+const standIn = useStandIn({
+  isolated: true,
+  reset: false,
+  extend(app) {
     app.addHook('onRequest', async (req) => {
       if (req.url.includes('upload') || req.url.includes('/test/')) seen.push({ url: req.url, headers: { ...req.headers } })
     })
@@ -42,16 +42,15 @@ beforeAll(async () => {
       req.raw.destroy()
       return reply
     })
-  })
-  origin = standIn.origin
+  },
+})
+
+beforeAll(async () => {
+  origin = standIn.base
   ;(window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(origin + '/')
   util = await import('@/utils/util')
   platform = await import('@/platform')
   store = (await import('@/store')).store
-})
-
-afterAll(async () => {
-  await standIn?.app.close()
 })
 
 beforeEach(() => {

@@ -20,6 +20,8 @@ export interface PagingState<T> {
   refreshing: boolean
   loadTitle: LoadTitle
   list: T[]
+  /** The last load failed (cleared by the next applied reply); an empty list then says so and offers a retry. */
+  failed: boolean
 }
 
 /** What a page request resolves with: the reply's `result`, a page record or a bare list (or nothing, on an odd reply). */
@@ -37,6 +39,8 @@ export interface PagingOptions<T> {
    * 'pages': the result's `current` is below its `pages`.
    */
   endBy?: 'size' | 'pages'
+  /** A row's id: a record without one (null, undefined, '') is not drawn. Default: every record is a row. */
+  idOf?: (row: T) => unknown
   /** Rows with a key already shown are dropped (first place wins). Default: none dropped. */
   uniqueBy?: (row: T) => unknown
   /** Runs on every applied reply, before the rows are taken over (counters, titles). Default: none. */
@@ -80,6 +84,7 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     refreshing: false,
     loadTitle: '' as LoadTitle,
     list: [] as T[],
+    failed: false,
   })
 
   const rowsOf = opts.rows ?? defaultRows<T>
@@ -102,6 +107,7 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
       if (gen !== generation) return
       running = false
       state.refreshing = false
+      state.failed = true
       state.page = settled.page
       state.loadTitle = settled.loadTitle
       return
@@ -112,7 +118,12 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     const raw = rowsOf(result)
     const more = endBy === 'pages' ? hasMorePages(result) : raw.length >= state.pageSize
     // A hole in the server's page (null, a bare value) is not a row: the lists key and read every row.
-    const rows = raw.filter((row) => row !== null && typeof row === 'object')
+    const idOf = opts.idOf
+    const rows = raw.filter((row) => {
+      if (row === null || typeof row !== 'object') return false
+      const id = idOf?.(row)
+      return !idOf || (id !== null && id !== undefined && id !== '')
+    })
     let next = (asked === 1 ? [] : state.list).concat(rows)
     const key = opts.uniqueBy
     if (key) {
@@ -128,6 +139,7 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     state.loadTitle = more ? 'loadmore' : 'nomore'
     state.page = more ? asked + 1 : asked
     state.refreshing = false
+    state.failed = false
     settled = { page: state.page, loadTitle: state.loadTitle }
   }
 
@@ -154,6 +166,7 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
       state.refreshing = false
       state.loadTitle = ''
       state.list = []
+      state.failed = false
       settled = { page: 1, loadTitle: '' }
     },
   }

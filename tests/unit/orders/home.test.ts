@@ -39,6 +39,7 @@ vi.mock('@/platform', async (orig) => ({
 }))
 
 import Home from '@/pages/index/index.vue'
+import OrderMainView from '@/components/order-main-view/order-main-view.vue'
 import { $emit, $off, $on, getStorageSync, setStorageSync } from '@/platform'
 import { store } from '@/store'
 import type { ShopUserInfo } from '@/types/user'
@@ -123,6 +124,45 @@ describe('quick-response states', () => {
   it('with no scripts and no requests in communication, that tab shows the no-scripts state too', async () => {
     const w = await open({ scripts: 0 })
     expect(vmOf(w).talkState).toBe('noScripts')
+  })
+})
+
+describe('odd list replies', () => {
+  it('a failed first load of each list says so and offers a retry that loads it again', async () => {
+    m.shopMakeOrderList.mockRejectedValueOnce('请求失败').mockRejectedValueOnce('请求失败')
+    setStorageSync('USER_INFO', { uid: 1, name: '谜境', shopStatus: 0 })
+    m.shopUserInfo.mockResolvedValue(ok({ uid: 1, name: '谜境', shopStatus: 0 }))
+    m.shopScriptCount.mockResolvedValue(ok(5))
+    const w = mount(Home)
+    m.hooks.load({})
+    m.hooks.show()
+    await flushPromises()
+    expect([vmOf(w).quickState, vmOf(w).talkState]).toEqual(['failed', 'failed'])
+    expect(w.find('[data-test="quick-list"] [data-test="list-failed"]').exists()).toBe(true)
+    m.shopMakeOrderList.mockImplementation(async (d: Record<string, unknown>) => page(d.status === 1 ? [] : requests(2)))
+    await w.get('[data-test="quick-list"] [data-test="list-failed"] .van-button').trigger('click')
+    await flushPromises()
+    expect(vmOf(w).quickState).toBe('rows')
+    expect(w.find('[data-test="quick-list"] [data-test="list-failed"]').exists()).toBe(false)
+  })
+
+  it('a failed first load of the paid orders says so too, and the retry loads them', async () => {
+    m.shopOrderList.mockRejectedValueOnce('请求失败')
+    const w = mount(OrderMainView)
+    await flushPromises()
+    expect(w.find('[data-test="order-list-0"] [data-test="list-failed"]').exists()).toBe(true)
+    await w.get('[data-test="order-list-0"] [data-test="list-failed"] .van-button').trigger('click')
+    await flushPromises()
+    expect(m.shopOrderList).toHaveBeenCalledTimes(2)
+    expect(w.find('[data-test="order-list-0"] [data-test="list-failed"]').exists()).toBe(false)
+    expect(w.find('[data-test="order-list-0"] [data-test="footer-nomore"]').exists()).toBe(true)
+  })
+
+  it('draws rows only from records that have their id', async () => {
+    const w = await open({ quick: [{}, { id: null, nickname: null }, ...requests(1, 5)], talk: [{ id: '' }] })
+    expect(vmOf(w).quick.state.list).toEqual(requests(1, 5))
+    expect(w.findAll('[data-test="quick-list"] [data-test="request-row"]')).toHaveLength(1)
+    expect(vmOf(w).talkState).toBe('empty')
   })
 })
 

@@ -123,6 +123,27 @@ describe('usePaging', () => {
     expect(srv.calls).toHaveLength(2)
   })
 
+  it('marks a failed load until the next applied reply', async () => {
+    const srv = manualServer()
+    const p = usePaging<Row>({ fetch: srv.fetch })
+    void p.load()
+    srv.calls[0].reject('请求失败')
+    await tick()
+    expect(p.state.failed).toBe(true)
+    void p.refresh()
+    expect(p.state.failed).toBe(true)
+    srv.calls[1].resolve([])
+    await tick()
+    expect(p.state.failed).toBe(false)
+  })
+
+  it('takes no record without its id as a row', async () => {
+    const p = usePaging<Row>({ pageSize: 5, idOf: (r) => r.id, fetch: async () => odd([{}, { id: null }, { id: '' }, { id: 0 }, { id: 3 }]) })
+    await p.load()
+    expect(p.state.list).toEqual([{ id: 0 }, { id: 3 }])
+    expect(p.state.loadTitle).toBe('loadmore')
+  })
+
   it('ends by current/pages and drops repeated ids, first place kept', async () => {
     const srv = manualServer()
     const p = usePaging<Row>({ pageSize: 10, endBy: 'pages', uniqueBy: (r) => r.id, fetch: srv.fetch })

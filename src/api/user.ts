@@ -59,6 +59,11 @@ export function shopReportUser(data: ReportUserParams) {
   return request.post<unknown>('user/reportUser', data)
 }
 
+/** Problem feedback of the signed-in account (the stand-in's own path). */
+export function userFeedback(data: { content: string }) {
+  return request.post<unknown>('user/feedback', data)
+}
+
 /** `pwd`: the six-digit withdrawal password. */
 export function shopSetPassword(pwd: string) {
   return request.post<unknown>('user/shopSetPassword', { pwd })

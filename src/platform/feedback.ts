@@ -19,6 +19,8 @@ export interface ToastOptions {
   duration?: number
   /** Blocks taps on the screen while the toast shows. */
   mask?: boolean
+  /** Where the toast stands; the middle of the screen unless given. */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 let loadingShown = false
@@ -41,6 +43,7 @@ export function showToast(opts: ToastOptions): void {
     type,
     duration: opts.duration ?? 1500,
     forbidClick: !!opts.mask,
+    position: opts.position ?? 'middle',
     className: 'lanmu-toast',
   })
 }

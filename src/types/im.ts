@@ -30,7 +30,12 @@ export interface MsgExt {
   [field: string]: unknown
 }
 
-export type CmdMsgType = 'refreshMakeList' | 'orderRefresh'
+/**
+ * The server's command types, registered here once: the listeners emit a command of a type in this
+ * list as the event of the same name (add its payload to the event map too), and drop any other.
+ */
+export const CMD_MSG_TYPES = ['refreshMakeList', 'orderRefresh'] as const
+export type CmdMsgType = (typeof CMD_MSG_TYPES)[number]
 
 /** The extension of an IM command message whose `contentsType` is "COMMAND". */
 export interface CmdMsgExt {

@@ -8,9 +8,10 @@
 // `em.main.ready`, then `conn.listen(...)`. The returned function takes them off again.
 import { $emit, $off, $on, showToast } from '@/platform'
 import { Message, IM_ERROR, type Connection } from '@/platform/im'
-import type { CmdMsgExt, CmdMsgType, ImConnectionStatus, ImError, ImPresenceEvent, MsgKind, ReceivedMessage } from '@/types/im'
+import { CMD_MSG_TYPES, type CmdMsgExt, type CmdMsgType, type ImConnectionStatus, type ImError, type ImPresenceEvent, type MsgKind, type ReceivedMessage } from '@/types/im'
+import { whenIdle } from '@/platform/frame'
 import { msgType } from './msgtype'
-import { ownAccount, saveReceiveMsg } from './msgstorage'
+import { ownAccount, saveReceiveMsg, warmTextSegmenter } from './msgstorage'
 import { mutedOf, refreshUnreadCount } from './unread'
 
 export interface ImListenerDeps {
@@ -63,7 +64,7 @@ export async function handleReceivedMessage(conn: Connection, m: ReceivedMessage
   onGetSilentConfig(m)
 }
 
-const CMD_TYPES: ReadonlySet<string> = new Set<CmdMsgType>(['refreshMakeList', 'orderRefresh'])
+const CMD_TYPES: ReadonlySet<string> = new Set<string>(CMD_MSG_TYPES)
 
 function isCmdType(type: unknown): type is CmdMsgType {
   return typeof type === 'string' && CMD_TYPES.has(type)
@@ -102,6 +103,8 @@ export function installImListeners(conn: Connection, deps: ImListenerDeps): () =
     onOpened() {
       refreshUnreadCount()
       deps.setStatus('open')
+      // the first message after sign-in must not wait for the segmenter's build
+      whenIdle(warmTextSegmenter)
     },
     onReconnect() {
       deps.setStatus('reconnect')

@@ -119,6 +119,8 @@ export const SHOP_SETTED_INFO = 'shopSettedInfo'
 export const PUBLISHERS_INDEX = 'publishersIndex'
 export const PUBLISHERS_CERTIFICATE_LIST = 'publishersCertificateList'
 export const PUBLISHERS_CERTIFICATE_ERROR_SCANQRCODE_LIST = 'publishersCertificateErrorScanqrcodeList'
+/** "yes" while the workbench asks the studio's me tab to start a logo change (a tab switch carries no query). */
+export const IS_FROM_INDEX = 'isFromIndex'
 
 export const config = Object.freeze({
   HTTP_REQUEST_URL,
@@ -153,6 +155,7 @@ export const cacheKeys = Object.freeze({
   PUBLISHERS_INDEX,
   PUBLISHERS_CERTIFICATE_LIST,
   PUBLISHERS_CERTIFICATE_ERROR_SCANQRCODE_LIST,
+  IS_FROM_INDEX,
 })
 
 export default config

@@ -1,20 +1,17 @@
 // The studio's workbench counters: the stored copy that screens show before any reply, and the
 // one fetch that writes each reply to storage and the store.
 import { getStorageSync, setStorageSync } from '@/platform'
+import { isRecord } from '@/utils/is-record'
 import { publishersIndex } from '@/api/publishers'
+import { PUBLISHERS_INDEX } from '@/config'
 import { store } from '@/store'
 import { emptyPublishersIndexData } from '@/store/modules/app'
 import type { PublishersIndexData } from '@/types/publisher'
 
-export const PUBLISHERS_INDEX_KEY = 'publishersIndex'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
 
 /** The counters stored by the last fetch, or nine zeros. */
 export function storedIndexData(): PublishersIndexData {
-  const v = getStorageSync(PUBLISHERS_INDEX_KEY)
+  const v = getStorageSync(PUBLISHERS_INDEX)
   return isRecord(v) ? (v as PublishersIndexData) : emptyPublishersIndexData()
 }
 
@@ -33,7 +30,7 @@ export async function fetchIndexData(): Promise<PublishersIndexData | null> {
   if (!isRecord(result)) return null
   const data = result as PublishersIndexData
   try {
-    setStorageSync(PUBLISHERS_INDEX_KEY, data)
+    setStorageSync(PUBLISHERS_INDEX, data)
   } catch (e) {
     console.warn('[publishersIndex] not stored', (e as Error)?.name)
   }

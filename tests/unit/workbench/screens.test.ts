@@ -1,0 +1,552 @@
+// The studio's workbench, me tab, package screens, cashier and purchase records as mounted
+// screens: cached counters first, the first-steps card and the logo hand-over, banner and notice
+// links, the package selection and its end date, the cashier's payment road, and the records' paging.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const { m, hooks } = await vi.hoisted(async () => {
+  const { pageHooks } = await import('../licensing/hooks')
+  return {
+    hooks: pageHooks(),
+    m: {
+      publishersIndex: vi.fn(),
+      notice: vi.fn(),
+      service: vi.fn(),
+      banner: vi.fn(),
+      setMeal: vi.fn(),
+      unifiedOrder: vi.fn(),
+      checkOrderStatus: vi.fn(),
+      payBill: vi.fn(),
+      shopUserInfo: vi.fn(),
+      updateInfo: vi.fn(),
+      requestPayment: vi.fn(),
+      chooseImage: vi.fn(),
+      navigateTo: vi.fn(async (_o: { url: string }) => true),
+      switchTab: vi.fn(async (_o: { url: string }) => true),
+      showToast: vi.fn(),
+      uploadFile: vi.fn(),
+    },
+  }
+})
+vi.mock('@/api/publishers', () => ({ publishersIndex: m.publishersIndex, publishersIndexNotice: m.notice, publishersIndexCustomerService: m.service }))
+vi.mock('@/api/banner', () => ({ indexBanner: m.banner }))
+vi.mock('@/api/purchase', () => ({ publishersSetMeal: m.setMeal, unifiedOrder: m.unifiedOrder, checkOrderStatus: m.checkOrderStatus, publishersPayBill: m.payBill }))
+vi.mock('@/api/user', () => ({ shopUserInfo: m.shopUserInfo, publishersUpdateInfo: m.updateInfo }))
+vi.mock('@/platform/pay', () => ({ requestPayment: m.requestPayment }))
+vi.mock('@/platform/media', async (orig) => ({ ...(await orig<typeof import('@/platform/media')>()), chooseImage: m.chooseImage }))
+vi.mock('@/platform', async (orig) => ({
+  ...(await orig<typeof import('@/platform')>()),
+  navigateTo: m.navigateTo,
+  switchTab: m.switchTab,
+  showToast: m.showToast,
+  uploadFile: m.uploadFile,
+  onLoad: hooks.add('load'),
+  onShow: hooks.add('show'),
+  onUnload: hooks.add('unload'),
+}))
+
+import Workbench from '@/pages/publishers/index/index.vue'
+import Me from '@/pages/publishers/me/me.vue'
+import BuyCertificate from '@/pages/publishers/buy-digital-certificate/buy-digital-certificate.vue'
+import ValueAdded from '@/pages/publishers/value-added-services/value-added-services.vue'
+import Cashier from '@/pages/publishers/cashier/cashier.vue'
+import PurchaseRecord from '@/pages/publishers/purchase-record/purchase-record.vue'
+import PurchaseRecordDetails from '@/pages/publishers/purchase-record-details/purchase-record-details.vue'
+import { $emit, buildUrl, clearStorageSync, getStorageSync, listenerCount, parseQuery, setStorageSync } from '@/platform'
+import { globalData } from '@/core/global-data'
+import { store } from '@/store'
+
+const ok = (result: unknown, message = '操作成功') => ({ code: 200, message, result })
+const urls = () => m.navigateTo.mock.calls.map((c) => c[0].url)
+const toasts = () => m.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
+const COUNTERS = { pending: 150, error: 2, scriptNumber: 4, publishersBalance: 12, certificateNumber: 7, authorization: 3, city: 2, authorizationNumber: 9, scanQRCode: 1286 }
+
+beforeAll(async () => {
+  const { installRouteTable } = await import('@/platform/routes')
+  const { routes, pageConfig, pathMarkers } = await import('@/pages')
+  installRouteTable({ routes, pageConfig, pathMarkers } as unknown as Parameters<typeof installRouteTable>[0])
+})
+beforeEach(() => {
+  for (const f of Object.values(m)) f.mockReset()
+  m.navigateTo.mockResolvedValue(true)
+  m.switchTab.mockResolvedValue(true)
+  m.notice.mockResolvedValue(ok(null))
+  m.service.mockResolvedValue(ok(null))
+  m.banner.mockResolvedValue(ok([]))
+  m.requestPayment.mockResolvedValue(undefined)
+  clearStorageSync()
+  globalData.userInfo = { uid: 1, name: '星野工作室', logo: '', dataEndTime: '2026-11-15 23:59:59' } as never
+  store.commit('UPDATE_PUBLISHERSINDEXDATA', { ...COUNTERS, publishersBalance: 0 })
+})
+afterEach(() => {
+  hooks.fire('unload')
+  hooks.clear()
+  vi.useRealTimers()
+})
+
+function counterOf(w: ReturnType<typeof mount>, key: string): string {
+  return w.find(`[data-test="${key}"] [data-test="counter"]`).text()
+}
+
+describe('workbench', () => {
+  it('shows the stored counters at once, then the reply in full, written to storage and the store', async () => {
+    setStorageSync('publishersIndex', { ...COUNTERS, scanQRCode: 5 })
+    m.publishersIndex.mockResolvedValue(ok({ ...COUNTERS, publishersBalance: 30 }))
+    const w = mount(Workbench)
+    expect(counterOf(w, 'cell-scanQRCode')).toBe('5')
+    hooks.open()
+    await flushPromises()
+    expect(counterOf(w, 'todo-pending')).toBe('150')
+    expect(counterOf(w, 'cell-scanQRCode')).toBe('1286')
+    expect(getStorageSync('publishersIndex')).toMatchObject({ publishersBalance: 30 })
+    expect(store.state.app.publishersIndexData.publishersBalance).toBe(30)
+  })
+
+  it('without a stored record shows zeros; a failed reply keeps them and stores nothing', async () => {
+    m.publishersIndex.mockRejectedValue({ code: 500, message: 'x' })
+    const w = mount(Workbench)
+    hooks.open()
+    await flushPromises()
+    expect(w.findAll('[data-test="counter"]').map((c) => c.text())).toEqual(Array(8).fill('0'))
+    expect(getStorageSync('publishersIndex')).toBe('')
+    expect(w.find('[data-test="first-steps"]').exists()).toBe(true)
+  })
+
+  it.each([
+    ['no script, no logo', 0, '', ['立即前往', '立即前往']],
+    ['scripts, no logo', 4, '', ['已完成', '立即前往']],
+    ['a logo, no script', 0, '/uploads/l.jpg', ['立即前往', '已完成']],
+    ['a logo and scripts', 4, '/uploads/l.jpg', null],
+  ])('first-steps card with %s', async (_n, scriptNumber, logo, texts) => {
+    m.publishersIndex.mockResolvedValue(ok({ ...COUNTERS, scriptNumber }))
+    globalData.userInfo = { uid: 1, name: 's', logo } as never
+    const w = mount(Workbench)
+    hooks.open()
+    await flushPromises()
+    const card = w.find('[data-test="first-steps"]')
+    if (!texts) return expect(card.exists()).toBe(false)
+    expect([card.find('[data-test="step-script"]').text(), card.find('[data-test="step-logo"]').text()]).toEqual(texts)
+    // the left text opens the script list whatever it says
+    await card.find('[data-test="step-script"]').trigger('click')
+    expect(urls()).toEqual(['/pages/publishers/script-list/script-list'])
+    await card.find('[data-test="step-logo"]').trigger('click')
+    if (logo) {
+      expect(m.switchTab).not.toHaveBeenCalled()
+      expect(getStorageSync('isFromIndex')).toBe('')
+    } else {
+      expect(getStorageSync('isFromIndex')).toBe('yes')
+      expect(m.switchTab).toHaveBeenCalledWith({ url: '/pages/publishers/me/me' })
+    }
+  })
+
+  it('banner and notice taps open only screens of the app; the placeholder opens nothing', async () => {
+    const banner = deferred()
+    m.banner.mockReturnValue(banner.promise)
+    m.publishersIndex.mockResolvedValue(ok(COUNTERS))
+    m.notice.mockResolvedValue(ok({ title: '通知', url: 'https://evil.example/x' }))
+    const vm = mount(Workbench).vm as unknown as { slides: string[]; openBanner(i: number): void; openNotice(): void }
+    hooks.open()
+    await flushPromises()
+    expect(vm.slides).toHaveLength(1)
+    vm.openBanner(0)
+    vm.openNotice()
+    expect(urls()).toEqual([])
+    banner.resolve(
+      ok([
+        { picture: '/a.jpg', url: '/pages/nowhere/nowhere' },
+        { picture: '/b.jpg', url: '/pages/publishers/buy-digital-certificate/buy-digital-certificate?x=1' },
+        { picture: '/c.jpg', url: '/pages/publishers/cashier/cashier?price=0.01' },
+        { picture: '/d.jpg', url: '/pages/publishers/me/me' },
+      ]),
+    )
+    await flushPromises()
+    expect(vm.slides).toEqual(['/a.jpg', '/b.jpg', '/c.jpg', '/d.jpg'])
+    for (const i of [0, 1, 2, 3]) vm.openBanner(i)
+    await flushPromises()
+    expect(urls()).toEqual(['/pages/publishers/buy-digital-certificate/buy-digital-certificate?x=1'])
+    expect(m.switchTab).toHaveBeenCalledWith({ url: '/pages/publishers/me/me' })
+  })
+
+  it('re-reads the account on changeType and removes only its own listener on unload', async () => {
+    m.publishersIndex.mockResolvedValue(ok(COUNTERS))
+    const w = mount(Workbench)
+    hooks.open()
+    const other = vi.fn()
+    const { $on, $off } = await import('@/platform')
+    $on('changeType', other)
+    globalData.userInfo = { uid: 1, name: '新名字', logo: '/uploads/n.jpg' } as never
+    $emit('changeType', undefined)
+    await flushPromises()
+    expect(w.find('[data-test="studio-name"]').text()).toBe('新名字')
+    hooks.fire('unload')
+    hooks.clear()
+    expect(listenerCount('changeType')).toBe(1)
+    $off('changeType', other)
+  })
+})
+
+describe('me tab', () => {
+  const open = async (query: Record<string, string> = {}) => {
+    m.publishersIndex.mockResolvedValue(ok(COUNTERS))
+    m.shopUserInfo.mockResolvedValue(ok({ uid: 1, name: '星野', logo: '', createTime: '2025-03-18 10:20:00', dataEndTime: '2027-03-18 23:59:59' }))
+    m.chooseImage.mockResolvedValue({ tempFilePaths: ['blob:pick'] })
+    const w = mount(Me)
+    hooks.open(query)
+    await flushPromises()
+    return w
+  }
+
+  it('shows the balance and the first 11 characters of the service end, and stores the fetched record', async () => {
+    const w = await open()
+    expect(w.find('[data-test="me-balance"]').text()).toBe('剩余 12')
+    expect(w.find('[data-test="me-data-end"]').text()).toBe('有效期：2027-03-18')
+    expect(getStorageSync('USER_INFO')).toMatchObject({ name: '星野' })
+    expect(globalData.userInfo).toMatchObject({ name: '星野' })
+    expect(getStorageSync('publishersIndex')).toMatchObject({ publishersBalance: 12 })
+  })
+
+  it('the workbench request starts the logo change once and is emptied at once', async () => {
+    setStorageSync('isFromIndex', 'yes')
+    await open()
+    expect(getStorageSync('isFromIndex')).toBe('')
+    expect(m.chooseImage).toHaveBeenCalledTimes(1)
+    const crop = urls()[0]
+    expect(crop.startsWith('/pagesSub/image-cropper/image-cropper?')).toBe(true)
+    expect(parseQuery(crop.split('?')[1])).toMatchObject({ destWidth: '300', destHeight: '300', fileType: 'jpg', src: 'blob%3Apick' })
+    hooks.fire('show')
+    await flushPromises()
+    expect(m.chooseImage).toHaveBeenCalledTimes(1)
+  })
+
+  it('a cancelled chooser changes nothing and sends nothing', async () => {
+    m.chooseImage.mockRejectedValue({ errMsg: 'chooseImage:fail cancel' })
+    const w = mount(Me)
+    ;(w.vm as unknown as { startLogoChange(): Promise<void> }).startLogoChange()
+    await flushPromises()
+    expect(urls()).toEqual([])
+  })
+
+  it.each([
+    ['an upload refused by the server', { statusCode: 200, data: JSON.stringify({ success: false, message: '图片过大' }) }, null, '图片过大'],
+    ['an upload with another status', { statusCode: 502, data: '' }, null, '上传失败，请重试'],
+    ['a refused logo change', { statusCode: 200, data: JSON.stringify({ success: true, message: '/uploads/new.jpg' }) }, { code: 500, message: '图片地址无效' }, '图片地址无效'],
+  ])('%s keeps the logo and toasts the reason', async (_n, upload, updateFailure, toast) => {
+    const w = await open()
+    m.uploadFile.mockResolvedValue(upload)
+    if (updateFailure) m.updateInfo.mockRejectedValue(updateFailure)
+    $emit('uAvatarCropper', 'blob:cropped')
+    await flushPromises()
+    expect(toasts()).toEqual([toast])
+    expect((w.vm as unknown as { user: { logo: string } }).user.logo).toBe('')
+  })
+
+  it('a new logo shows at once and is the global record', async () => {
+    const w = await open()
+    m.uploadFile.mockResolvedValue({ statusCode: 200, data: JSON.stringify({ success: true, message: '/uploads/new.jpg' }) })
+    m.updateInfo.mockResolvedValue(ok(null, '修改成功'))
+    $emit('uAvatarCropper', 'blob:cropped')
+    await flushPromises()
+    expect((m.uploadFile.mock.calls[0] as unknown as [{ url: string }])[0].url).toMatch(/\/publishersapi\/user\/upload-img$/)
+    expect(m.updateInfo).toHaveBeenCalledWith({ logo: '/uploads/new.jpg' })
+    expect((w.vm as unknown as { user: { logo: string } }).user.logo).toBe('/uploads/new.jpg')
+    expect(globalData.userInfo?.logo).toBe('/uploads/new.jpg')
+    expect(toasts()).toEqual(['修改成功'])
+  })
+})
+
+describe('packages', () => {
+  const meals = (n: number, over: Record<string, unknown> = {}) =>
+    Array.from({ length: n }, (_, i) => ({ id: 201 + i, title: `套餐${i + 1}`, price: [199, 499, 899][i] ?? 1, originalPrice: 999, number: [1, 3, 24][i] ?? 1, ...over }))
+
+  it('selects the first package on every show, hands the chosen one to the cashier, and with none does nothing', async () => {
+    setStorageSync('publishersIndex', { ...COUNTERS, publishersBalance: 8 })
+    m.setMeal.mockResolvedValue(ok(meals(3)))
+    const w = mount(BuyCertificate)
+    hooks.open()
+    await flushPromises()
+    expect(m.setMeal).toHaveBeenCalledWith({ type: 0 })
+    expect(w.find('[data-test="balance-line"]').text()).toBe('*剩余可使用数字证书8')
+    expect(w.findAll('[data-test="meal-badge"]')).toHaveLength(1)
+    await w.findAll('[data-test="meal-card"]')[2].trigger('click')
+    expect(w.find('[data-test="meal-submit"]').text()).toBe('￥899 提交订单')
+    await w.find('[data-test="meal-submit"]').trigger('click')
+    expect(urls()[0]).toBe(buildUrl('/pages/publishers/cashier/cashier', { name: '套餐3', price: '899', id: 203, type: 0 }))
+    hooks.fire('show')
+    await flushPromises()
+    expect(w.find('[data-test="meal-submit"]').text()).toBe('￥199 提交订单')
+    expect(m.setMeal).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['certificate', '去付款'],
+    ['value-added', '¥0 提交订单'],
+  ])('with no package the %s button reads %s and opens nothing', async (name, text) => {
+    m.setMeal.mockRejectedValue('请求失败')
+    const w = mount(name === 'certificate' ? BuyCertificate : ValueAdded)
+    hooks.open()
+    await flushPromises()
+    expect(w.find('[data-test="meal-submit"]').text()).toBe(text)
+    await w.find('[data-test="meal-submit"]').trigger('click')
+    expect(urls()).toEqual([])
+  })
+
+  it('the value-added screen hands over type 1 and shows the new end date, also for a list that came late', async () => {
+    const reply = deferred()
+    m.setMeal.mockReturnValue(reply.promise)
+    const w = mount(ValueAdded)
+    hooks.open()
+    await flushPromises()
+    expect(w.find('[data-test="end-line"]').text()).toBe('*开通后服务有效期延长至')
+    reply.resolve(ok(meals(3)))
+    await flushPromises()
+    expect(w.find('[data-test="end-line"]').text()).toBe('*开通后服务有效期延长至2026年12月15日')
+    await w.findAll('[data-test="meal-card"]')[2].trigger('click')
+    expect(w.find('[data-test="end-line"]').text()).toBe('*开通后服务有效期延长至2028年11月15日')
+    expect(w.findAll('[data-test="meal-card"]')[0].text()).toContain('原价 ￥999')
+    await w.find('[data-test="meal-submit"]').trigger('click')
+    expect(parseQuery(urls()[0].split('?')[1]).type).toBe('1')
+  })
+})
+
+describe('end date', () => {
+  it.each([
+    ['2026-11-15 23:59:59', 3, '2027年2月15日'],
+    ['2026-11-15', 12, '2027年11月15日'],
+    ['2026-11-15', 1, '2026年12月15日'],
+    ['2026-11-15', 24, '2028年11月15日'],
+    ['2027-01-31', 1, '2027年2月28日'],
+    ['2028-01-31', 1, '2028年2月29日'],
+    ['2026-08-31', 1, '2026年9月30日'],
+    ['2020-05-09', 2, '2020年7月9日'],
+    ['', 3, ''],
+    [undefined, 3, ''],
+    ['2026-11-15', 'x', ''],
+  ])('%s plus %s months is %s', async (end, months, text) => {
+    const { newEndDate } = await import('@/pages/publishers/buy-digital-certificate/set-meal')
+    expect(newEndDate(end, months)).toBe(text)
+  })
+})
+
+describe('cashier', () => {
+  const query = { name: encodeURIComponent('入门套餐'), price: '199', id: '201', type: '0' }
+  type CashierVm = { item: { price: string }; ordering: boolean; payWay: string }
+  const open = (q: Record<string, string> = query) => {
+    const w = mount(Cashier)
+    hooks.open(q)
+    return w
+  }
+  const tapPay = async (w: ReturnType<typeof mount>) => {
+    await w.find('[data-test="cashier-pay"]').trigger('click')
+    await flushPromises()
+  }
+
+  it.each([
+    ['199', '￥199.00'],
+    ['0.5', '￥0.50'],
+    ['abc', '￥'],
+    ['NaN', '￥'],
+  ])('price %s shows %s', async (price, text) => {
+    const w = open({ ...query, price })
+    await flushPromises()
+    expect(w.find('[data-test="cashier-price"]').text()).toBe(text)
+    expect(w.find('[data-test="cashier-name"]').text()).toBe('购买项目：入门套餐')
+  })
+
+  it('an unreadable price is never sent', async () => {
+    const w = open({ ...query, price: '1e9x' })
+    await tapPay(w)
+    expect(m.unifiedOrder).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['订单金额有误'])
+  })
+
+  it('pays with Alipay: the order text to Alipay, the button off while the order is made', async () => {
+    const reply = deferred()
+    m.unifiedOrder.mockReturnValue(reply.promise)
+    const w = open()
+    await w.find('[data-test="cashier-pay"]').trigger('click')
+    expect((w.find('[data-test="cashier-pay"]').element as HTMLButtonElement).disabled).toBe(true)
+    await w.find('[data-test="cashier-pay"]').trigger('click')
+    expect(m.unifiedOrder).toHaveBeenCalledTimes(1)
+    expect(m.unifiedOrder).toHaveBeenCalledWith({ body: '入门套餐', totalFee: '199.00', channel: 'alipay', mark: '', setMealId: '201', type: '0' })
+    reply.resolve(ok({ orderNumber: 'N1', res: 'alipay-order-text' }))
+    await flushPromises()
+    expect((w.find('[data-test="cashier-pay"]').element as HTMLButtonElement).disabled).toBe(false)
+    expect(m.requestPayment).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: 'alipay-order-text' })
+  })
+
+  it('reuses the pending order for the same channel and makes a new one for the other', async () => {
+    const wx = { orderNumber: 'W1', appid: 'wx', prepayid: 'p' }
+    m.unifiedOrder.mockResolvedValueOnce(ok({ orderNumber: 'A1', res: 'a1' })).mockResolvedValueOnce(ok(wx))
+    m.checkOrderStatus.mockRejectedValue({ code: 500, message: '订单未支付' })
+    const w = open()
+    await tapPay(w)
+    await tapPay(w)
+    expect(m.unifiedOrder).toHaveBeenCalledTimes(1)
+    expect(m.requestPayment.mock.calls.map((c) => c[0])).toEqual([
+      { provider: 'alipay', orderInfo: 'a1' },
+      { provider: 'alipay', orderInfo: 'a1' },
+    ])
+    await w.find('[data-test="pay-way-微信"]').trigger('click')
+    await tapPay(w)
+    expect(m.unifiedOrder).toHaveBeenCalledTimes(2)
+    expect(m.unifiedOrder.mock.calls[1][0]).toMatchObject({ channel: 'weixin' })
+    expect(m.requestPayment.mock.calls[2][0]).toEqual({ provider: 'wxpay', orderInfo: wx })
+    hooks.fire('show')
+    await flushPromises()
+    expect(m.checkOrderStatus).toHaveBeenCalledWith({ orderNumber: 'W1', payType: 'weixin' })
+  })
+
+  it('a refused order toasts the server message, starts no payment and keeps the button usable', async () => {
+    m.unifiedOrder.mockRejectedValue({ code: 500, message: '订单金额与套餐价格不符，请重新下单' })
+    const w = open()
+    await tapPay(w)
+    expect(toasts()).toEqual(['订单金额与套餐价格不符，请重新下单'])
+    expect(m.requestPayment).not.toHaveBeenCalled()
+    expect((w.vm as unknown as CashierVm).ordering).toBe(false)
+    hooks.fire('show')
+    await flushPromises()
+    expect(m.checkOrderStatus).not.toHaveBeenCalled()
+  })
+
+  it('a cancelled payment: every show asks again, toasts for 1000 ms and stays', async () => {
+    m.unifiedOrder.mockResolvedValue(ok({ orderNumber: 'A1', res: 'a1' }))
+    m.requestPayment.mockRejectedValue({ errMsg: 'requestPayment:fail cancel' })
+    m.checkOrderStatus.mockRejectedValue({ code: 500, message: '订单未支付' })
+    vi.useFakeTimers()
+    const w = open()
+    hooks.fire('show')
+    await flushPromises()
+    expect(m.checkOrderStatus).not.toHaveBeenCalled()
+    await tapPay(w)
+    hooks.fire('show')
+    await flushPromises()
+    hooks.fire('show')
+    await flushPromises()
+    expect(m.checkOrderStatus).toHaveBeenCalledTimes(2)
+    expect(m.checkOrderStatus).toHaveBeenCalledWith({ orderNumber: 'A1', payType: 'alipay' })
+    expect(m.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '订单未支付', duration: 1000 }))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(m.switchTab).not.toHaveBeenCalled()
+  })
+
+  it('a confirmed check toasts for 1000 ms and switches to the me tab 2000 ms after the reply, even once left', async () => {
+    m.unifiedOrder.mockResolvedValue(ok({ orderNumber: 'A1', res: 'a1' }))
+    m.checkOrderStatus.mockResolvedValue(ok(null, '支付成功'))
+    vi.useFakeTimers()
+    const w = open()
+    await tapPay(w)
+    hooks.fire('show')
+    await flushPromises()
+    expect(m.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '支付成功', duration: 1000 }))
+    hooks.fire('unload')
+    hooks.clear()
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(m.switchTab).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(m.switchTab).toHaveBeenCalledWith({ url: '/pages/publishers/me/me' })
+  })
+})
+
+describe('purchase records', () => {
+  const group = (i: number, rows: unknown[] = [{ title: `套餐${i}`, createTime: '2026-11-26T20:04:09', pm: 0, amount: '199.00', payType: 'alipay' }]) => ({
+    date: `2026年${i}月`,
+    total: '199.00',
+    billList: rows,
+  })
+  const page = (n: number, from = 1) => ok({ records: Array.from({ length: n }, (_, i) => group(from + i)), total: 30, current: 1, pages: 3 })
+  type RecordVm = { state: { loadTitle: string; list: unknown[] }; more(): void; reload(): void }
+
+  it('pages by 10: a full page loads more, a short one ends; every show reloads page 1 and drops later pages', async () => {
+    m.payBill.mockResolvedValueOnce(page(10)).mockResolvedValueOnce(page(3, 11)).mockResolvedValueOnce(page(10))
+    const w = mount(PurchaseRecord)
+    const vm = w.vm as unknown as RecordVm
+    hooks.open()
+    await flushPromises()
+    expect(vm.state.loadTitle).toBe('loadmore')
+    vm.more()
+    await flushPromises()
+    expect(m.payBill.mock.calls.map((c) => c[0])).toEqual([{ pageNo: 1, pageSize: 10 }, { pageNo: 2, pageSize: 10 }])
+    expect(vm.state.loadTitle).toBe('nomore')
+    expect(vm.state.list).toHaveLength(13)
+    vm.more()
+    await flushPromises()
+    expect(m.payBill).toHaveBeenCalledTimes(2)
+    hooks.fire('show')
+    await flushPromises()
+    expect(m.payBill.mock.calls[2][0]).toEqual({ pageNo: 1, pageSize: 10 })
+    expect(vm.state.list).toHaveLength(10)
+  })
+
+  it('asks for nothing while a load runs; a failed load keeps the rows and can load again', async () => {
+    const first = deferred()
+    m.payBill.mockReturnValueOnce(first.promise).mockRejectedValueOnce('请求失败').mockResolvedValueOnce(page(2))
+    const w = mount(PurchaseRecord)
+    const vm = w.vm as unknown as RecordVm
+    hooks.open()
+    hooks.fire('show')
+    vm.reload()
+    vm.more()
+    expect(m.payBill).toHaveBeenCalledTimes(1)
+    first.resolve(page(10))
+    await flushPromises()
+    vm.reload()
+    await flushPromises()
+    expect(vm.state.list).toHaveLength(10)
+    vm.reload()
+    await flushPromises()
+    expect(vm.state.list).toHaveLength(2)
+    expect(vm.state.loadTitle).toBe('nomore')
+  })
+
+  it('an empty first page shows no group and the end of the list', async () => {
+    m.payBill.mockResolvedValue(ok({ records: [], total: 0, current: 1, pages: 0 }))
+    const w = mount(PurchaseRecord)
+    hooks.open()
+    await flushPromises()
+    expect(w.findAll('[data-test="bill-month"]')).toHaveLength(0)
+    expect(w.find('[data-test="footer-nomore"]').exists()).toBe(true)
+  })
+
+  it.each([
+    ['paid by the studio', '-199.00', '-199.00', 0],
+    ['money to the studio', '199.00', '199.00', 1],
+    ['of an unknown direction', '', '199.00', 7],
+  ])('a row %s shows "%s" on the list and "%s" on the detail', async (_n, onList, onDetail, pm) => {
+    const title = '套餐 A&B=100%?#'
+    m.payBill.mockResolvedValue(ok({ records: [group(11, [{ title, createTime: '2026-11-26T20:04:09', pm, amount: '199.00', payType: 'weixin' }])] }))
+    const w = mount(PurchaseRecord)
+    hooks.open()
+    await flushPromises()
+    const row = w.find('[data-test="bill-row"]')
+    expect(row.find('[data-test="bill-amount"]').text()).toBe(onList)
+    expect(row.text()).toContain('11月26 20:04')
+    await row.trigger('click')
+    const url = urls()[0]
+    hooks.fire('unload')
+    hooks.clear()
+    const d = mount(PurchaseRecordDetails)
+    hooks.open(parseQuery(url.split('?')[1]))
+    await flushPromises()
+    expect(d.find('[data-test="detail-title"]').text()).toBe(title)
+    expect(d.find('[data-test="detail-amount"]').text()).toBe(onDetail)
+    expect(d.find('[data-test="detail-way"]').text()).toBe('微信')
+    expect(d.find('[data-test="detail-time"]').text()).toBe('2026年11月26日 20:04')
+  })
+
+  it.each([
+    [{ payType: 'alipay', createTime: '2026-01-05 08:03:00' }, '支付宝', '2026年01月05日 08:03'],
+    [{ payType: 'unionpay', createTime: '2026-01-05T08:03:00' }, '', '2026年01月05日 08:03'],
+  ])('the detail of %j shows %s at %s', async (q, way, time) => {
+    const d = mount(PurchaseRecordDetails)
+    hooks.open(parseQuery(buildUrl('/x', { title: 't', amount: '1', pm: '0', ...q }).split('?')[1]))
+    await flushPromises()
+    expect(d.find('[data-test="detail-way"]').text()).toBe(way)
+    expect(d.find('[data-test="detail-time"]').text()).toBe(time)
+  })
+})
+
+function deferred() {
+  let resolve!: (v: unknown) => void
+  const promise = new Promise((r) => (resolve = r))
+  return { promise, resolve }
+}

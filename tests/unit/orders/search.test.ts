@@ -1,10 +1,10 @@
 // The order search: opening from the menu or with a tab and a period, the keyword history, paging
 // by 10, keyboard and new searches, the date limits.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { mountScreen } from '../mount-screen'
 
 const m = vi.hoisted(() => ({
-  hooks: {} as Record<string, (arg?: unknown) => void>,
   shopOrderSearch: vi.fn(),
   navigateBack: vi.fn(async () => true),
 }))
@@ -13,9 +13,6 @@ vi.mock('@/core/global-data', () => ({ globalData: { systemInfo: { statusBarHeig
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
   navigateBack: m.navigateBack,
-  onLoad: (fn: (q: Record<string, string>) => void) => (m.hooks.load = fn as (a?: unknown) => void),
-  onShow: (fn: () => void) => (m.hooks.show = fn),
-  onUnload: (fn: () => void) => (m.hooks.unload = fn),
 }))
 
 import OrderSearch from '@/pages/order-search/order-search.vue'
@@ -39,10 +36,8 @@ interface Vm {
 }
 
 async function open(query: Record<string, string> = {}) {
-  const w = mount(OrderSearch)
-  m.hooks.load(query)
-  await flushPromises()
-  return { w, vm: w.vm as unknown as Vm }
+  const s = await mountScreen<Vm>(OrderSearch, { query })
+  return { w: s.shell, vm: s.vm, s }
 }
 
 // The pager measures its pages; happy-dom lays nothing out, so give them a phone's width.
@@ -56,8 +51,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   HTMLElement.prototype.getBoundingClientRect = realRect
-  m.hooks.unload?.()
-  m.hooks = {}
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
@@ -77,7 +70,7 @@ describe('opening', () => {
   })
 
   it('with tabIndex 0 and a period searches everything in it, dates unchanged', async () => {
-    const { w } = await open({ tabIndex: '0', startTime: '2030-01-01%2000%3A00%3A00', endTime: '2030-01-31%2023%3A59%3A59' })
+    const { w } = await open({ tabIndex: '0', startTime: '2030-01-01 00:00:00', endTime: '2030-01-31 23:59:59' })
     expect(sent()[0]).toMatchObject({ status: '', startTime: '2030-01-01 00:00:00', endTime: '2030-01-31 23:59:59' })
     expect(w.get('[data-test="date-chip"]').text()).toContain('至')
   })

@@ -1,0 +1,93 @@
+// The one way unit tests open a screen: inside the real shell and screen stack, so its page
+// lifecycle runs as on the phone (onLoad with the query as texts, onShow, onHide, onUnload,
+// onBackPress) and every component inside it hears the same hooks. No test mocks onLoad.
+//
+//   const s = await mountScreen(Home, { query: { type: '1' } })
+//   s.vm.tabIndex          // what the screen exposes
+//   await s.coverAndReturn() // another screen opens over it and closes: onHide, then onShow
+//   await s.leave()          // the screen unloads
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
+import { Shell } from '@/platform/shell'
+import { buildUrl } from '@/platform/navigation'
+import * as nav from '@/platform/navigation'
+import type { RouteTable, StackRoute } from '@/platform/routes'
+
+export const SCREEN_PATH = '/pages/under-test/under-test'
+const COVER_PATH = '/pages/cover/cover'
+
+const Cover = defineComponent({ name: 'CoverScreen', render: () => h('div', { 'data-test': 'cover-screen' }) })
+
+export interface MountedScreen<VM> {
+  shell: VueWrapper
+  /** The screen's exposed members (its defineExpose). */
+  readonly vm: VM
+  /** The screen's root element. */
+  readonly el: HTMLElement
+  /** Opens a blank screen over this one and goes back: the screen hides and shows again. */
+  coverAndReturn(): Promise<void>
+  /** Presses the phone's back key. */
+  backKey(): Promise<'kept' | 'back' | 'ended'>
+  /** Leaves the screen for another one: it unloads. */
+  leave(): Promise<void>
+}
+
+export interface MountOptions {
+  /** The screen's query; numbers are handed over as texts, as the stack does. */
+  query?: Record<string, string | number>
+  /** The route path (default a neutral one); give the real one when the screen's flags matter. */
+  path?: string
+  route?: Partial<StackRoute>
+}
+
+function table(screen: Component, path: string, route: Partial<StackRoute>): RouteTable {
+  return {
+    routes: [
+      { path, isTabBar: false, isQuit: false, component: async () => screen, ...route },
+      { path: COVER_PATH, isTabBar: false, isQuit: false, component: async () => Cover },
+    ],
+    pageConfig: {
+      entryPagePath: path.slice(1),
+      tabBar: { color: '#9a9f9f', selectedColor: '#9a9f9f', backgroundColor: '#fdfdfd', borderStyle: 'black', list: [] },
+    },
+    pathMarkers: [],
+  }
+}
+
+/** Mounts the shell with the screen as its only route and opens it with the query. */
+export async function mountScreen<VM = Record<string, unknown>>(screen: Component, opts: MountOptions = {}): Promise<MountedScreen<VM>> {
+  const path = opts.path ?? SCREEN_PATH
+  const shell = mount(Shell, { props: { table: table(screen, path, opts.route ?? {}) }, attachTo: document.body })
+  await nav.reLaunch({ url: buildUrl(path, opts.query) })
+  await flushPromises()
+  const entry = () => {
+    const page = nav.getCurrentPages().find((p) => '/' + p.route === path)
+    if (!page) throw new Error('the screen is not on the stack')
+    return page
+  }
+  return {
+    shell,
+    get vm() {
+      return entry().$vm as VM
+    },
+    get el() {
+      const el = shell.element.querySelector<HTMLElement>(`[data-screen="${path.slice(1)}"]`) ?? shell.element
+      return el
+    },
+    async coverAndReturn() {
+      await nav.navigateTo({ url: COVER_PATH })
+      await flushPromises()
+      await nav.navigateBack({ delta: 1 })
+      await flushPromises()
+    },
+    async backKey() {
+      const r = await nav.pressBackKey()
+      await flushPromises()
+      return r
+    },
+    async leave() {
+      await nav.reLaunch({ url: COVER_PATH })
+      await flushPromises()
+    },
+  }
+}

@@ -30,3 +30,32 @@ export async function share(opts: ShareOptions): Promise<void> {
   })
   if (index !== 0) throw { errMsg: 'share:fail cancel' }
 }
+
+export interface MiniProgramShareOptions {
+  provider: 'weixin'
+  scene: 'WXSceneSession'
+  imageUrl?: string
+  title?: string
+  miniProgram: {
+    /** The mini program's WeChat id. */
+    id: string
+    path: string
+    /** 0: the released program. */
+    type: 0
+    /** Opened by a WeChat without mini program support. */
+    webUrl?: string
+  }
+}
+
+/** A mini program card to a WeChat chat. Resolves when sent; rejects with `{ errMsg }` otherwise. */
+export async function shareMiniProgram(opts: MiniProgramShareOptions): Promise<void> {
+  if (opts.provider !== 'weixin' || opts.scene !== 'WXSceneSession') throw { errMsg: 'share:fail provider not supported' }
+  const lines = [opts.title, `${opts.miniProgram.id} ${opts.miniProgram.path}`].filter((s): s is string => !!s)
+  const index = await openSheet({
+    title: '分享小程序',
+    description: `${lines.join('\n')}\n（模拟分享，网页版不会打开微信）`,
+    actions: [{ name: '发送', color: '#07c160' }],
+    testId: 'share',
+  })
+  if (index !== 0) throw { errMsg: 'share:fail cancel' }
+}

@@ -452,11 +452,13 @@ export default function scriptRoutes(app: FastifyInstance): void {
   if (!hasRoute('GET', 'publishers', false, 'publishersInfo/publishers_index')) api.get('publishersInfo/publishers_index', studioIndex, studioOnly)
 
   // The platform reviews a shop's catalogue row or a studio's self-made script.
-  app.post<{ Body: { phone?: string; scriptId?: unknown; decision?: string; reason?: string } }>('/__dev/scripts/review', async (req, reply) => {
+  app.post<{ Body: { phone?: string; scriptId?: unknown; name?: string; decision?: string; reason?: string } }>('/__dev/scripts/review', async (req, reply) => {
     const b = req.body ?? {}
     const decision = str(b.decision)
     if (decision !== 'approve' && decision !== 'reject') return reply.code(400).send({ ok: false, message: 'decision is approve or reject' })
-    const scriptId = num(b.scriptId, -1)
+    // By id, or by the exact name of a self-made script.
+    const byName = str(b.name) ? [...library.values()].find((s) => s.isDiy && s.name === str(b.name)) : undefined
+    const scriptId = byName ? byName.id : num(b.scriptId, -1)
     const phone = str(b.phone)
     const shop = accountFor(phone, 'shop')
     const studio = accountFor(phone, 'publishers')

@@ -5,7 +5,7 @@ import type { WebSocket } from 'ws'
 import { accountFor, type Role } from '../data/accounts'
 import { addNotice, type NoticeChannel } from '../data/messages'
 import { findPlayer, firstPlayer, playerImAccount } from '../data/players'
-import { contentOf, onSocket, record, sendAsSystem, sendCommand, sendFrom, setPlayerPresence, isOnline, type ContentKind, type SystemAccount } from '../im'
+import { contentOf, historyOf, onSocket, record, sendAsSystem, sendCommand, sendFrom, setPlayerPresence, isOnline, type ContentKind, type SystemAccount } from '../im'
 
 // Server routes elsewhere send commands and build groups through these.
 export { sendCommand, createImGroup, addImGroupMembers, removeImGroupMember, deleteImGroup, sendAsPlayer, isOnline } from '../im'
@@ -79,6 +79,15 @@ export default function im(app: FastifyInstance): void {
     })
     const message = helper ? null : sendAsSystem(sender.from, a.account, { type: 'txt', msg: String(body.msg ?? notice.title) })
     return { ok: true, notice, message }
+  })
+
+  // What a player has in its conversation with an account ({from, phone, role} or {from, to}), oldest first.
+  app.post<{ Body: Record<string, unknown> }>('/__dev/im/history', async (req, reply) => {
+    const body = record(req.body) ?? {}
+    const p = body.from !== undefined && body.from !== '' ? findPlayer(String(body.from)) : firstPlayer()
+    const to = receiverOf(body)
+    if (!p || !to) return reply.code(404).send({ ok: false, message: 'no such conversation' })
+    return { ok: true, messages: historyOf(playerImAccount(p), to) }
   })
 
   // The server's command message ({type: 'refreshMakeList' | 'orderRefresh', id}) to an account.

@@ -83,7 +83,7 @@ describe('the studio’s scripts', () => {
     await page.locator('[data-test="details-name"]').getByText('星野原创·北境来信').waitFor()
     expect(await topRoute(page)).toBe('pages/publishers/script-list/script-details')
     expect(await page.locator('[data-test="details-players"]').textContent()).toBe('3人 2男1女 240分钟')
-    expect(await page.locator('[data-test="details-pics"] img').count()).toBe(2)
+    expect(await page.locator('[data-test="details-pics"] .details__pic').count()).toBe(2)
     await page.locator('[data-test="details-edit"]').waitFor()
     await page.locator('[data-test="details-apply"], [data-test="details-buy"]').first().waitFor()
     await shot(page, 'pub-details')

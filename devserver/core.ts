@@ -45,6 +45,7 @@ interface RouteDef {
   noauth: boolean
   roles: Role[]
   certified: boolean
+  reads: boolean
   handler: Handler
 }
 
@@ -75,10 +76,15 @@ export interface RouteOptions {
   noauth?: boolean
   /** Only for an account whose application was approved (`auditStatus` 1). */
   certified?: boolean
+  /**
+   * Only reads public data: a repeat without a session is no replay (phones starting the app in
+   * the same second sign the same text for it).
+   */
+  reads?: boolean
 }
 
 function add(method: Method, path: string, handler: Handler, opts: RouteOptions = {}): void {
-  const def: RouteDef = { method, path, handler, noauth: !!opts.noauth, certified: !!opts.certified, roles: opts.roles ?? ['shop', 'publishers'] }
+  const def: RouteDef = { method, path, handler, noauth: !!opts.noauth, certified: !!opts.certified, reads: !!opts.reads, roles: opts.roles ?? ['shop', 'publishers'] }
   for (const role of def.roles) routes.set(routeKey(method, role, def.noauth, path), def)
 }
 
@@ -169,14 +175,18 @@ export function repeatsKey(rawUrl: string): boolean {
   return false
 }
 
-/** Checks "X-Sign" and "X-TIMESTAMP" and that the signature is new; returns an error text, or null. */
-export function verifySignature(req: FastifyRequest, body: unknown): string | null {
-  const err = checkSignature(req, body)
-  if (err) return err
-  return firstUse(String(req.headers['x-sign']), String(req.headers['x-timestamp'])) ? null : '请求已失效，请勿重复提交'
+/** Refuses a signed request seen before; returns an error text, or null. */
+function refuseReplay(req: FastifyRequest, readsOnly: boolean): string | null {
+  const token = tokenOf(req)
+  if (!token && readsOnly) return null
+  // A copy is a copy within one session: two accounts asking the same thing in the same second
+  // sign the same text, and neither may be refused for the other.
+  const seen = `${token ?? ''}|${String(req.headers['x-sign'])}`
+  return firstUse(seen, String(req.headers['x-timestamp'])) ? null : '请求已失效，请勿重复提交'
 }
 
-function checkSignature(req: FastifyRequest, body: unknown): string | null {
+/** Checks "X-Sign" and "X-TIMESTAMP"; returns an error text, or null when both are right. */
+export function verifySignature(req: FastifyRequest, body: unknown): string | null {
   const sign = req.headers['x-sign']
   const time = req.headers['x-timestamp']
   if (typeof sign !== 'string' || typeof time !== 'string' || !sign || !time) return '缺少签名'
@@ -248,6 +258,8 @@ async function dispatch(req: FastifyRequest, reply: FastifyReply): Promise<Envel
 
   const def = routes.get(routeKey(method, role, noauth, path))
   if (!def) return fail(501, '未实现')
+  const replay = refuseReplay(req, def.reads)
+  if (replay) return fail(401, replay)
 
   const token = tokenOf(req)
   let maybeUser: Account | undefined

@@ -213,7 +213,7 @@ export default function accountsRoutes(app: FastifyInstance): void {
 
   // ---- regions ----
 
-  api.get('public/citylist', (ctx) => regionsBelow(str(ctx.data.name)), { noauth: true })
+  api.get('public/citylist', (ctx) => regionsBelow(str(ctx.data.name)), { noauth: true, reads: true })
 
   // ---- the map service behind the location picker ----
 

@@ -20,8 +20,8 @@ export default function publicRoutes(app: FastifyInstance): void {
     openScreenState.banner = req.body?.banner ?? null
     return { ok: true }
   })
-  api.get('banner/openScreen', () => ok(openScreenState.banner), { noauth: true })
+  api.get('banner/openScreen', () => ok(openScreenState.banner), { noauth: true, reads: true })
   // The stand-in ships no app packages: there is never a newer version.
-  api.get('app_version', () => ok({ downloadUrl: '', forceUpdate: false }, '已是最新版本'), { noauth: true })
-  api.get('index', () => [{ qrCode: '/static/image/service_qrcode.png' }], { noauth: true })
+  api.get('app_version', () => ok({ downloadUrl: '', forceUpdate: false }, '已是最新版本'), { noauth: true, reads: true })
+  api.get('index', () => [{ qrCode: '/static/image/service_qrcode.png' }], { noauth: true, reads: true })
 }

@@ -128,6 +128,22 @@ describe('signed requests', () => {
     expect(replies.map((r) => r.code)).toEqual([200, 200, 200])
   })
 
+  it('take the same signed text from two phones: two sessions, or public reads without one', async () => {
+    const a = await standIn.signIn(PHONE)
+    await standIn.dev('audit', { phone: '13800000002', role: 'shop', decision: 'approve' })
+    const b = await standIn.signIn('13800000002')
+    const url = `${standIn.base}/lanmu-boot/shopapi/order/orderList`
+    const data = { status: 0, pageNo: 1, pageSize: 10 }
+    const sig = signOnce(DEFAULT_SIGN_KEY, url, data)
+    const get = (token: string, u = url, q = '?status=0&pageNo=1&pageSize=10') =>
+      fetch(u + q, { headers: { 'X-Sign': sig.sign, 'X-TIMESTAMP': sig.timestamp, ...(token ? { 'Authori-zation': token } : {}) } }).then((r) => r.json() as Promise<{ code: number }>)
+    expect([(await get(a)).code, (await get(b)).code, (await get(a)).code]).toEqual([200, 200, 401])
+    const open = `${standIn.base}/lanmu-boot/shopapi/noauth/banner/openScreen`
+    const pub = signOnce(DEFAULT_SIGN_KEY, open, {})
+    const read = () => fetch(open, { headers: { 'X-Sign': pub.sign, 'X-TIMESTAMP': pub.timestamp } }).then((r) => r.json() as Promise<{ code: number }>)
+    expect([(await read()).code, (await read()).code]).toEqual([200, 200])
+  })
+
   it('refuse a query that names a field twice', async () => {
     const url = `${standIn.base}/lanmu-boot/shopapi/noauth/phone/code`
     // Signed over the first value, as a GET's data.

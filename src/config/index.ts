@@ -119,6 +119,8 @@ export const SHOP_SETTED_INFO = 'shopSettedInfo'
 export const PUBLISHERS_INDEX = 'publishersIndex'
 export const PUBLISHERS_CERTIFICATE_LIST = 'publishersCertificateList'
 export const PUBLISHERS_CERTIFICATE_ERROR_SCANQRCODE_LIST = 'publishersCertificateErrorScanqrcodeList'
+/** The studio's script tabs as last loaded (another account must not see them: removed at sign-out). */
+export const PUBLISHERS_SCRIPT_LIST = 'publishersScriptList'
 /** "yes" while the workbench asks the studio's me tab to start a logo change (a tab switch carries no query). */
 export const IS_FROM_INDEX = 'isFromIndex'
 
@@ -155,6 +157,7 @@ export const cacheKeys = Object.freeze({
   PUBLISHERS_INDEX,
   PUBLISHERS_CERTIFICATE_LIST,
   PUBLISHERS_CERTIFICATE_ERROR_SCANQRCODE_LIST,
+  PUBLISHERS_SCRIPT_LIST,
   IS_FROM_INDEX,
 })
 

@@ -249,3 +249,12 @@ describe('the script details', () => {
     expect(w.findAll('[data-test="details-pics"] .details__pic')).toHaveLength(0)
   })
 })
+
+describe('sign-out', () => {
+  it('removes the cached script tabs, so the next account does not see them', async () => {
+    const { outLogin } = await import('@/utils/login')
+    setStorageSync('publishersScriptList', JSON.stringify([{ name: '全部 6', list: [row(1)] }]))
+    outLogin()
+    expect(getStorageSync('publishersScriptList')).toBe('')
+  })
+})

@@ -66,6 +66,28 @@ export async function signInShop(stack: Stack, page: Page, phone: string): Promi
   await page.locator('[data-test="home"]').waitFor({ timeout: 30000 })
 }
 
+// Written as page source: the runner's transform would wrap inner functions in a helper the page lacks.
+/** Clicks `click`, then resolves with the ms until `done()` holds and a frame has been painted. */
+const TIMED = `([click, done]) => new Promise((resolve, reject) => {
+  const holds = new Function('return (' + done + ')()')
+  const t0 = performance.now()
+  document.querySelector(click).click()
+  const limit = setTimeout(() => { obs.disconnect(); reject(new Error('timed out')) }, 15000)
+  const check = () => {
+    if (!holds()) return
+    obs.disconnect()
+    clearTimeout(limit)
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)))
+  }
+  const obs = new MutationObserver(check)
+  obs.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
+  check()
+})`
+
+export async function timed(page: Page, click: string, done: string): Promise<number> {
+  return (await page.evaluate(`(${TIMED})(${JSON.stringify([click, done])})`)) as number
+}
+
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b)
   if (!s.length) return NaN

@@ -5,34 +5,12 @@
 // - the frame rate of the home tab's quick-response list scrolled with 500 requests loaded
 //   (10 pages of 50).
 import type { Page } from 'playwright-core'
-import { dev, median, phonePage, runAlone, signInShop, startStack, type Row, type Stack } from './lib'
+import { dev, median, phonePage, runAlone, signInShop, startStack, timed, type Row, type Stack } from './lib'
 
 const ORDERS = 20
 const SHOP = '13800000001'
 
 export const title = 'Merchant orders'
-
-// Written as page source: the runner's transform would wrap inner functions in a helper the page lacks.
-/** Clicks `click`, then resolves with the ms until `done()` holds and a frame has been painted. */
-const TIMED = `([click, done]) => new Promise((resolve, reject) => {
-  const holds = new Function('return (' + done + ')()')
-  const t0 = performance.now()
-  document.querySelector(click).click()
-  const limit = setTimeout(() => { obs.disconnect(); reject(new Error('timed out')) }, 15000)
-  const check = () => {
-    if (!holds()) return
-    obs.disconnect()
-    clearTimeout(limit)
-    requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)))
-  }
-  const obs = new MutationObserver(check)
-  obs.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
-  check()
-})`
-
-async function timed(page: Page, click: string, done: string): Promise<number> {
-  return (await page.evaluate(`(${TIMED})(${JSON.stringify([click, done])})`)) as number
-}
 
 async function benchScanAndWriteOff(stack: Stack, page: Page): Promise<Row[]> {
   await page.locator('.van-tab').getByText('订单', { exact: true }).tap()

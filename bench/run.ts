@@ -4,12 +4,14 @@ import { benchStartup } from './startup'
 import * as im from './im'
 import * as imBadge from './im-badge'
 import * as orders from './orders'
+import * as licensing from './licensing'
 
 const sections: Array<{ title: string; bench: (stack: Stack) => Promise<Row[]> }> = [
   { title: 'Start-up', bench: benchStartup },
   im,
   imBadge,
   orders,
+  licensing,
 ]
 
 async function main() {

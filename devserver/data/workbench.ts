@@ -61,15 +61,16 @@ onReset(() => {
   )
   const studio = accountFor(SAMPLE_PHONES.certifiedPublisher, 'publishers')
   if (!studio) return
+  // Pending applications, scripts and authorisations are counted from their own records.
   counters.set(studio.uid, {
-    pending: 3,
+    pending: 0,
     error: 2,
-    scriptNumber: 4,
+    scriptNumber: 0,
     publishersBalance: 12,
     certificateNumber: 150,
-    authorization: 18,
+    authorization: 0,
     city: 7,
-    authorizationNumber: 26,
+    authorizationNumber: 0,
     scanQRCode: 1286,
   })
   notices.set(studio.uid, {

@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { api, ApiError, ok, str } from '../core'
 import { banners, countersOf, noticeOf } from '../data/workbench'
+import { applicationsOf, authorisedShopCount, pendingCount } from '../data/licensing'
+import { studioScripts } from '../data/scripts'
 import { isPictureAddress } from './accounts'
 
 const publishersOnly = { roles: ['publishers' as const] }
@@ -16,13 +18,24 @@ const PICTURES: Record<string, [string, string]> = {
   '/app/customer_service.jpeg': ['customer_service.jpeg', 'image/jpeg'],
 }
 
+/** The counters that follow the studio's scripts and the shops' applications as they change. */
+function liveCounters(uid: number) {
+  return {
+    pending: pendingCount(uid),
+    scriptNumber: studioScripts.filter((r) => r.publisherUid === uid).length,
+    authorization: authorisedShopCount(uid),
+    // Every authorisation given, those unbound since included.
+    authorizationNumber: applicationsOf(uid).filter((a) => a.status === 1 || a.status === -1).length,
+  }
+}
+
 export default function workbench(app: FastifyInstance): void {
   for (const [path, [file, type]] of Object.entries(PICTURES)) {
     const bytes = readFileSync(fileURLToPath(new URL(`../samples/workbench/${file}`, import.meta.url)))
     app.get(path, async (_req, reply) => reply.type(type).send(bytes))
   }
 
-  api.get('publishersInfo/publishers_index', (ctx) => ({ ...countersOf(ctx.user.uid) }), publishersOnly)
+  api.get('publishersInfo/publishers_index', (ctx) => ({ ...countersOf(ctx.user.uid), ...liveCounters(ctx.user.uid) }), publishersOnly)
 
   api.get('banner/index_banner', () => banners.map((b) => ({ ...b })), publishersOnly)
 

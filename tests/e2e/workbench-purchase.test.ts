@@ -16,6 +16,7 @@ const VALUE_ADDED = 'pages/publishers/value-added-services/value-added-services'
 const CASHIER = 'pages/publishers/cashier/cashier'
 const RECORDS = 'pages/publishers/purchase-record/purchase-record'
 const RECORD = 'pages/publishers/purchase-record-details/purchase-record-details'
+const SEARCH = 'pages/publishers/index/index-search'
 
 async function payOrders(): Promise<{ status: string; channel: string; amount: number }[]> {
   return (await (await fetch(`${baseUrl}/__dev/pay/orders?phone=${STUDIO}`)).json()) as { status: string; channel: string; amount: number }[]
@@ -43,7 +44,7 @@ describe('workbench and purchases', () => {
     const wb = screen(page, WORKBENCH)
     await expect.poll(() => counter(page, 'cell-scanQRCode').textContent()).toBe('1286')
     expect(await counter(page, 'cell-certificateNumber').textContent()).toBe('150')
-    expect(await counter(page, 'todo-pending').textContent()).toBe('3')
+    expect(await counter(page, 'todo-pending').textContent()).toBe('2')
     expect(await counter(page, 'cell-publishersBalance').textContent()).toBe('12')
     await wb.getByText('关于开展2027年度剧本版权保护专项行动的通知', { exact: false }).waitFor()
     // the studio has scripts but no logo: the card asks for the logo only
@@ -166,6 +167,29 @@ describe('workbench and purchases', () => {
     await toast(page, '订单金额与套餐价格不符，请重新下单')
     expect(await paySheet(page).count()).toBe(0)
     expect(await payOrders()).toHaveLength(1)
+  })
+
+  it('opens the workbench search by its route and searches the applications on "授权记录" only', async () => {
+    const { page } = await newPhone()
+    await signInStudio(page)
+    await openByPush(page, '/pages/publishers/index/index-search')
+    await waitRoute(page, SEARCH)
+    const search = screen(page, SEARCH)
+    const field = search.locator('[data-test="search-input"] input')
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true)
+    await field.fill('雾都')
+    // the screen opens on "异常记录", which searches nothing
+    await search.locator('[data-test="search-go"]').tap()
+    await search.getByText('授权记录', { exact: true }).first().tap()
+    const rows = search.locator('[data-test="search-page-1"] [data-test="authorize-item"]')
+    await expect.poll(() => rows.count()).toBeGreaterThan(0)
+    for (const text of await rows.allTextContents()) expect(text).toContain('雾都孤城')
+    await shot(page, 'index-search')
+    await field.fill('剧空间')
+    await field.press('Enter')
+    await expect.poll(async () => (await rows.allTextContents()).map((t) => t.includes('剧空间'))).toEqual([true, true])
+    await back(page)
+    await waitRoute(page, WORKBENCH)
   })
 
   it('replaces the logo through the cropper from the first-steps card, then signs out from the settings', async () => {

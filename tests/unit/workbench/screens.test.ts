@@ -25,10 +25,11 @@ const { m, hooks } = await vi.hoisted(async () => {
       switchTab: vi.fn(async (_o: { url: string }) => true),
       showToast: vi.fn(),
       uploadFile: vi.fn(),
+      authList: vi.fn(),
     },
   }
 })
-vi.mock('@/api/publishers', () => ({ publishersIndex: m.publishersIndex, publishersIndexNotice: m.notice, publishersIndexCustomerService: m.service }))
+vi.mock('@/api/publishers', () => ({ publishersIndex: m.publishersIndex, publishersIndexNotice: m.notice, publishersIndexCustomerService: m.service, publishersAuthorizationList: m.authList }))
 vi.mock('@/api/banner', () => ({ indexBanner: m.banner }))
 vi.mock('@/api/purchase', () => ({ publishersSetMeal: m.setMeal, unifiedOrder: m.unifiedOrder, checkOrderStatus: m.checkOrderStatus, publishersPayBill: m.payBill }))
 vi.mock('@/api/user', () => ({ shopUserInfo: m.shopUserInfo, publishersUpdateInfo: m.updateInfo }))
@@ -52,6 +53,8 @@ import ValueAdded from '@/pages/publishers/value-added-services/value-added-serv
 import Cashier from '@/pages/publishers/cashier/cashier.vue'
 import PurchaseRecord from '@/pages/publishers/purchase-record/purchase-record.vue'
 import PurchaseRecordDetails from '@/pages/publishers/purchase-record-details/purchase-record-details.vue'
+import IndexSearch from '@/pages/publishers/index/index-search.vue'
+import { TabPagesStub } from '../licensing/hooks'
 import { $emit, buildUrl, clearStorageSync, getStorageSync, listenerCount, parseQuery, setStorageSync } from '@/platform'
 import { globalData } from '@/core/global-data'
 import { store } from '@/store'
@@ -444,6 +447,63 @@ describe('cashier', () => {
     expect(m.switchTab).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(m.switchTab).toHaveBeenCalledWith({ url: '/pages/publishers/me/me' })
+  })
+})
+
+describe('workbench search', () => {
+  const apps = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, status: 0, shopName: `店${from + i}`, scriptName: '雾都孤城', createTime: '2026-01-02 10:00:00' }))
+  const reply = (records: unknown[]) => ok({ all: 1, UnAuthorization: 0, authorization: 0, close: 0, list: { records } })
+  type SearchVm = { keyword: string; current: number; state: { loadTitle: string; list: { id: number }[] }; search(): void; more(i: number): void }
+  const open = () => {
+    const w = mount(IndexSearch, { global: { stubs: { TabPages: TabPagesStub } } })
+    hooks.open()
+    return { w, vm: w.vm as unknown as SearchVm }
+  }
+
+  it('opens on "异常记录" and sends nothing; moving to "授权记录" loads page 1 for the keyword typed so far', async () => {
+    m.authList.mockResolvedValue(reply(apps(3)))
+    const { w, vm } = open()
+    await flushPromises()
+    expect(vm.current).toBe(0)
+    vm.keyword = '雾都'
+    vm.search()
+    await flushPromises()
+    expect(m.authList).not.toHaveBeenCalled()
+    await w.find('[data-test="tab-1"]').trigger('click')
+    await flushPromises()
+    expect(m.authList).toHaveBeenCalledWith({ type: 0, keyword: '雾都', pageNo: 1 })
+    expect(w.findAll('[data-test="search-page-1"] [data-test="authorize-item"]')).toHaveLength(3)
+    // the other tabs search nothing
+    await w.find('[data-test="tab-3"]').trigger('click')
+    vm.search()
+    vm.more(3)
+    await flushPromises()
+    expect(m.authList).toHaveBeenCalledTimes(1)
+  })
+
+  it('pages by 10, then stops; an empty keyword searches everything; a new search overtakes a pending one', async () => {
+    const slow = deferred()
+    m.authList.mockResolvedValueOnce(reply(apps(10))).mockResolvedValueOnce(reply(apps(4, 11))).mockReturnValueOnce(slow.promise).mockResolvedValueOnce(reply(apps(1, 99)))
+    const { w, vm } = open()
+    await w.find('[data-test="tab-1"]').trigger('click')
+    await flushPromises()
+    expect(vm.state.loadTitle).toBe('loadmore')
+    vm.more(1)
+    await flushPromises()
+    expect(m.authList.mock.calls[1][0]).toEqual({ type: 0, keyword: '', pageNo: 2 })
+    expect(vm.state.loadTitle).toBe('nomore')
+    vm.more(1)
+    await flushPromises()
+    expect(m.authList).toHaveBeenCalledTimes(2)
+    vm.keyword = 'a'
+    vm.search()
+    vm.keyword = 'b'
+    vm.search()
+    await flushPromises()
+    slow.resolve(reply(apps(10, 50)))
+    await flushPromises()
+    expect(m.authList.mock.calls.slice(2).map((c) => c[0].keyword)).toEqual(['a', 'b'])
+    expect(vm.state.list.map((r) => r.id)).toEqual([99])
   })
 })
 

@@ -3,6 +3,7 @@
 // package alone, payment only by the payment service's notice, purchase records, ownership.
 import { describe, expect, it } from 'vitest'
 import { useStandIn } from '../standin'
+import { DEFAULT_SIGN_KEY, getDateTimeToString, signWith } from '../../../src/utils/sign'
 import { addMonths } from '../../../devserver/data/purchases'
 import { feeCents } from '../../../devserver/routes/purchases'
 
@@ -17,7 +18,7 @@ const orders = async (phone = STUDIO) =>
 const notify = async (body: Record<string, unknown>) =>
   fetch(`${standIn.base}/__dev/pay/notify`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 
-type Counters = { publishersBalance: number; pending: number }
+type Counters = { publishersBalance: number; pending: number; scriptNumber: number; authorizationNumber: number }
 const counters = async (token: string) => (await call('GET', 'publishersInfo/publishers_index', {}, token)).result as Counters
 const order = (over: Record<string, unknown> = {}) => ({ body: '入门套餐', totalFee: '199.00', channel: 'alipay', mark: '', setMealId: 201, type: 0, ...over })
 
@@ -25,7 +26,8 @@ describe('workbench', () => {
   it('answers the studio its own counters, banners and notice; a shop is refused', async () => {
     const t = await signIn()
     const c = await counters(t)
-    expect(c).toMatchObject({ pending: 3, publishersBalance: 12 })
+    expect(c).toMatchObject({ pending: 2, publishersBalance: 12, scanQRCode: 1286 })
+    expect(c.scriptNumber).toBeGreaterThan(0)
     const banners = (await call('GET', 'banner/index_banner', {}, t)).result as { picture: string; url: string }[]
     expect(banners).toHaveLength(2)
     expect(((await call('GET', 'publishersInfo/publishers_index_notice', {}, t)).result as { title: string }).title).toContain('版权保护')
@@ -35,6 +37,29 @@ describe('workbench', () => {
     expect((await call('GET', 'publishersInfo/publishers_index_notice', {}, other)).result).toBeNull()
     const shop = await standIn.signIn('13800000001', 'shop')
     expect((await standIn.call('shop', 'GET', 'publishersInfo/publishers_index', {}, shop)).code).not.toBe(200)
+  })
+
+  it('counts pending applications and authorised shops from the applications as they are decided', async () => {
+    const t = await signIn()
+    const before = await counters(t)
+    const list = (await call('GET', 'publishersAuthorization/publishers_authorization_list', { type: 1, pageNo: 1 }, t)).result as { list: { records: { id: number }[] } }
+    const id = list.list.records[0].id
+    expect((await call('POST', 'publishersAuthorization/publishers_authorization_post', { id, status: 1 }, t)).code).toBe(200)
+    const after = await counters(t)
+    expect(after.pending).toBe(before.pending - 1)
+    expect(after.authorizationNumber).toBe(before.authorizationNumber + 1)
+  })
+
+  it('two studios asking the same at the same second are both answered; a copy within one session is refused', async () => {
+    const a = await signIn()
+    const b = await signIn(NEW_STUDIO)
+    const url = `${standIn.base}/lanmu-boot/publishersapi/publishersInfo/publishers_index`
+    const time = getDateTimeToString()
+    const headers = (token: string) => ({ 'X-TIMESTAMP': time, 'X-Sign': signWith(DEFAULT_SIGN_KEY, url, {}, time), 'Authori-zation': token })
+    const ask = async (token: string) => ((await (await fetch(url, { headers: headers(token) })).json()) as { code: number }).code
+    expect(await ask(a)).toBe(200)
+    expect(await ask(b)).toBe(200)
+    expect(await ask(a)).toBe(401)
   })
 
   it('changes the logo to a picture address only', async () => {

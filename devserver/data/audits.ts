@@ -63,9 +63,6 @@ export const PUBLISHER_EDITABLE = [
 /** One application per shop, by uid. */
 export const shopApplications = new Map<number, ShopApplication>()
 
-/** The publisher's applicant phone is kept apart: the account's `phone` is its sign-in number and never changes here. */
-export const applicantPhones = new Map<number, string>()
-
 export function newShopApplication(uid: number, fields: Partial<ShopApplication> = {}): ShopApplication {
   const app: ShopApplication = {
     id: nextId(),
@@ -235,7 +232,6 @@ export function searchPlaces(keyword: string): Place[] {
 
 onReset(() => {
   shopApplications.clear()
-  applicantPhones.clear()
   const shop = accountFor(SAMPLE_PHONES.certifiedShop, 'shop')
   if (shop) {
     newShopApplication(shop.uid, {
@@ -267,6 +263,7 @@ onReset(() => {
       applicant: '',
       jobs: '',
       prove: '',
+      applicantPhone: '',
     })
   }
 })

@@ -9,7 +9,6 @@ import { MOBILE, recentlyVerified } from '../data/sms'
 import {
   PUBLISHER_EDITABLE,
   SHOP_EDITABLE,
-  applicantPhones,
   applicationOf,
   approvePublisher,
   approveShop,
@@ -98,7 +97,8 @@ function applyPublisherFields(user: Account, data: Record<string, unknown>): voi
     else next[f] = text(v)
   }
   Object.assign(user, next)
-  applicantPhones.set(user.uid, text(data.phone, 20))
+  // Kept apart from the account's `phone`, its sign-in number; the account record returns it.
+  user.applicantPhone = text(data.phone, 20)
 }
 
 function checkPublisher(data: Record<string, unknown>): void {

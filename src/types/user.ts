@@ -59,6 +59,8 @@ export type ShopUserInfo = {
   dataEndTime?: string
   /** Publisher: why the registration was rejected. */
   reasonRejection?: string
+  /** A studio's last registration: the applicant's phone as submitted (the record's `phone` is the sign-in number). */
+  applicantPhone?: string
 } & Partial<Omit<PublishersAuditInfo, 'id' | 'name' | 'logo'>>
 
 /** The general script prices of a shop (part of `ShopUserInfo`). */

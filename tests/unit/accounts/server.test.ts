@@ -74,7 +74,8 @@ describe('publisher registration', () => {
     const r = await call('publishers', 'POST', 'publishersInfo/publishers_audit', { ...materials, phone: '13100000000', auditStatus: 1 }, t)
     expect(r.code).toBe(200)
     let me = (await call('publishers', 'GET', 'user/shopUserInfo', {}, t)).result as Record<string, unknown>
-    expect(me).toMatchObject({ auditStatus: 0, name: '工作室', phone: '13900000002' })
+    // The submitted applicant's phone comes back apart from the sign-in phone.
+    expect(me).toMatchObject({ auditStatus: 0, name: '工作室', phone: '13900000002', applicantPhone: '13100000000' })
     await dev('audit', { phone: '13900000002', role: 'publishers', decision: 'reject', reason: '营业执照不清晰' })
     me = (await call('publishers', 'GET', 'user/shopUserInfo', {}, t)).result as Record<string, unknown>
     expect(me).toMatchObject({ auditStatus: 2, reasonRejection: '营业执照不清晰' })

@@ -1,9 +1,8 @@
 // Amounts of the script screens in integer cents, the general-price gate of adding and posting,
 // and the account record those screens fetch before gating on it.
-import { getStorageSync, setStorageSync } from '@/platform'
-import { globalData } from '@/App'
 import { shopUserInfo } from '@/api/user'
-import { USER_INFO } from '@/config'
+import { setUserInfo, storedUserInfo } from '@/core/account'
+import { isRecord } from '@/utils/is-record'
 import type { ShopUserInfo } from '@/types/user'
 
 /** Cents of a yuan amount (a number, or a text of digits with at most two decimals); null when unreadable. */
@@ -33,26 +32,20 @@ export function pricesSet(info: Partial<ShopUserInfo> | null | undefined): boole
   return priceSet(info.boxPrice) && priceSet(info.cityPrice) && priceSet(info.anyPrice)
 }
 
-function isRecord(v: unknown): v is ShopUserInfo {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
 /** The stored account record, or null. */
 export function storedAccount(): ShopUserInfo | null {
-  const v = getStorageSync(USER_INFO)
-  return isRecord(v) ? v : null
+  return storedUserInfo() ?? null
 }
 
 /** Fetches the account record and keeps it in the global data and under USER_INFO; null when none came. */
 export async function fetchAccount(): Promise<ShopUserInfo | null> {
   const res = await shopUserInfo()
-  const info = res?.result
+  const info: unknown = res?.result
   if (!isRecord(info)) return null
-  globalData.userInfo = info
   try {
-    setStorageSync(USER_INFO, info)
+    setUserInfo(info as ShopUserInfo)
   } catch {
-    // The screen still has the record; only this phone's copy is behind.
+    // A full storage: the screen still has the record.
   }
-  return info
+  return info as ShopUserInfo
 }

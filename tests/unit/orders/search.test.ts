@@ -87,9 +87,21 @@ describe('opening', () => {
   })
 })
 
+describe('opening', () => {
+  it('puts the focus in the search box', async () => {
+    await open()
+    await flushPromises()
+    expect(document.activeElement?.getAttribute('placeholder')).toBe('搜索剧本名/昵称/手机号/订单编号')
+  })
+})
+
 describe('history', () => {
+  // Kept per account: the signed-in shop's own list.
+  const KEY = 'historyKeyword:10001'
+  beforeEach(() => setStorageSync('USER_INFO', { uid: 10001, account: 'shop10001', auditStatus: 1 }))
+
   it('keeps each keyword once, newest first, never an empty one, and survives the screen', async () => {
-    setStorageSync('historyKeyword', ['雾都', '七七'])
+    setStorageSync(KEY, ['雾都', '七七'])
     const { vm } = await open()
     expect(vm.historyKeywordList).toEqual(['雾都', '七七'])
     vm.searchValue = '七七'
@@ -98,19 +110,19 @@ describe('history', () => {
     vm.searchValue = ''
     vm.keyboardSearch()
     await flushPromises()
-    expect(getStorageSync('historyKeyword')).toEqual(['七七', '雾都'])
+    expect(getStorageSync(KEY)).toEqual(['七七', '雾都'])
   })
 
   it('clearing the history and searching again leaves that keyword alone; a chip starts a new search', async () => {
-    setStorageSync('historyKeyword', ['雾都', '七七'])
+    setStorageSync(KEY, ['雾都', '七七'])
     const { w, vm } = await open()
     await w.get('[data-test="history-clear"]').trigger('click')
-    expect(getStorageSync('historyKeyword')).toEqual([])
+    expect(getStorageSync(KEY)).toEqual([])
     expect(w.find('[data-test="search-history"]').exists()).toBe(false)
     vm.searchValue = '午夜'
     vm.keyboardSearch()
     await flushPromises()
-    expect(getStorageSync('historyKeyword')).toEqual(['午夜'])
+    expect(getStorageSync(KEY)).toEqual(['午夜'])
     vm.newSearch('七七')
     await flushPromises()
     expect(vm.searchValue).toBe('七七')

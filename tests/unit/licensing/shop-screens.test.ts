@@ -287,6 +287,18 @@ describe('the application list', () => {
     expect(m.navigateTo).toHaveBeenCalledWith({ url: '/pages/certificate/authorize-details?id=2' })
   })
 
+  it('a failed first load says so and offers a retry, which loads the tab again', async () => {
+    m.list.mockRejectedValueOnce('请求失败').mockResolvedValue(ok({ records: rows(2) }))
+    const { w } = await open()
+    const failed = w.get('[data-test="list-0"] [data-test="list-failed"]')
+    expect(toasts()).toEqual([])
+    await failed.get('[data-test="empty-btn"]').trigger('click')
+    await flushPromises()
+    expect(asked()).toEqual([{ type: 0, pageNo: 1 }, { type: 0, pageNo: 1 }])
+    expect(w.find('[data-test="list-failed"]').exists()).toBe(false)
+    expect(w.findAll('[data-test="authorize-log-item"]')).toHaveLength(2)
+  })
+
   it('writes nothing to the phone’s storage', async () => {
     m.list.mockResolvedValue(ok({ records: rows(3) }))
     await open()

@@ -392,7 +392,7 @@ export default function groupRoutes(app: FastifyInstance): void {
     if (!mg) return reply.code(404).send({ ok: false, message: 'no such group' })
     const status = statusOf(mg)
     if (status === -1 || status === 2) return reply.code(409).send({ ok: false, message: 'the group is closed or full' })
-    const p = b.playerUid ? playerOf(num(b.playerUid)) : addPlayer({ sex: num(b.sex, 1) === 2 ? 2 : 1, nickname: str(b.nickname) || undefined })
+    const p = b.playerUid ? playerOf(num(b.playerUid)) : addPlayer({ sex: num(b.sex, 1) === 2 ? 2 : 1, ...(str(b.nickname) ? { nickname: str(b.nickname) } : {}) })
     if (!p) return reply.code(404).send({ ok: false, message: 'no such player' })
     if (!fits(mg, p.sex)) return reply.code(409).send({ ok: false, message: 'no place for this player' })
     const o = joinAndPay(mg, p.uid, priceCentsOf(mg.shopUid, groupRec(mg.id).script?.id))

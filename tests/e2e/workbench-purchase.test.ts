@@ -184,6 +184,8 @@ describe('workbench and purchases', () => {
     const rows = search.locator('[data-test="search-page-1"] [data-test="authorize-item"]')
     await expect.poll(() => rows.count()).toBeGreaterThan(0)
     for (const text of await rows.allTextContents()) expect(text).toContain('雾都孤城')
+    // the pages slide for 300 ms after a tab change
+    await page.waitForTimeout(400)
     await shot(page, 'index-search')
     await field.fill('剧空间')
     await field.press('Enter')

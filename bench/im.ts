@@ -1,8 +1,10 @@
-// IM benchmarks: the cost of storing and recounting 1,000 received messages across 50
-// conversations, in Chromium on a phone-sized page with the CPU slowed 4× (median of runs).
+// IM benchmarks: the cost of storing 1,000 received messages across 50 conversations and
+// recounting after each, as the app does, in Chromium on a phone-sized page with the CPU slowed
+// 4× (median of runs).
 import { build } from 'esbuild'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
+import { existsSync } from 'node:fs'
 import { median, phonePage, runAlone, startStack, type Row, type Stack } from './lib'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -27,7 +29,10 @@ async function pageBundle(): Promise<string> {
         name: 'alias',
         setup(b) {
           b.onResolve({ filter: /^@\/platform$/ }, () => ({ path: join(here, 'im-platform.ts') }))
-          b.onResolve({ filter: /^@\// }, (a) => ({ path: join(here, '..', 'src', a.path.slice(2) + '.ts') }))
+          b.onResolve({ filter: /^@\// }, (a) => {
+            const base = join(here, '..', 'src', a.path.slice(2))
+            return { path: existsSync(base + '.ts') ? base + '.ts' : join(base, 'index.ts') }
+          })
         },
       },
     ],
@@ -58,9 +63,9 @@ export async function benchMessageStore(given?: Stack): Promise<Row[]> {
     await page.context().close()
     const ms = (x: number) => `${x.toFixed(1)} ms`
     return [
-      { measure: `store ${MESSAGES} messages, ${CONVERSATIONS} conversations (median of ${RUNS})`, value: ms(median(store)) },
+      { measure: `store + recount per message, ${MESSAGES} messages, ${CONVERSATIONS} conversations, CPU 4× (median of ${RUNS})`, value: ms(median(store)) },
       { measure: 'per stored message', value: ms(median(store) / MESSAGES) },
-      { measure: `recount the unread total (median of ${RUNS})`, value: ms(median(recount)) },
+      { measure: `one recount of the unread total (median of ${RUNS})`, value: ms(median(recount)) },
     ]
   } finally {
     if (!given) await stack.close()

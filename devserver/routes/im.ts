@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
 import { accountFor, type Role } from '../data/accounts'
 import { addNotice, type NoticeChannel } from '../data/messages'
-import { findPlayer, firstPlayer, playerImAccount } from '../data/players'
+import { addPlayer, findPlayer, firstPlayer, playerImAccount, players } from '../data/players'
 import { contentOf, historyOf, onSocket, record, sendAsSystem, sendCommand, sendFrom, setPlayerPresence, isOnline, type ContentKind, type SystemAccount } from '../im'
 
 // Server routes elsewhere send commands and build groups through these.
@@ -79,6 +79,20 @@ export default function im(app: FastifyInstance): void {
     })
     const message = helper ? null : sendAsSystem(sender.from, a.account, { type: 'txt', msg: String(body.msg ?? notice.title) })
     return { ok: true, notice, message }
+  })
+
+  // Many players write to an account at once ({phone, role, count, conversations}): `count` texts
+  // from `conversations` players in turn (players are added when there are too few).
+  app.post<{ Body: Record<string, unknown> }>('/__dev/im/burst', async (req, reply) => {
+    const body = record(req.body) ?? {}
+    const to = receiverOf(body)
+    if (!to) return reply.code(404).send({ ok: false, message: 'no such receiver' })
+    const count = Math.min(5000, Math.max(1, Math.floor(Number(body.count) || 1)))
+    const n = Math.min(500, Math.max(1, Math.floor(Number(body.conversations) || 1)))
+    while (players.size < n) addPlayer()
+    const senders = [...players.values()].slice(0, n).map(playerImAccount)
+    for (let i = 0; i < count; i++) sendFrom(senders[i % n], to, { type: 'txt', msg: `第${i + 1}条：今晚八点还有位置吗？[微笑]` })
+    return { ok: true, sent: count, conversations: n }
   })
 
   // What a player has in its conversation with an account ({from, phone, role} or {from, to}), oldest first.

@@ -56,8 +56,18 @@ export function setEmojiMap(map?: Readonly<Record<string, string>>): void {
 
 /** The own IM account, '' when none is stored. */
 export function ownAccount(): string {
-  const v = getStorageSync(MY_USERNAME_KEY)
-  return typeof v === 'string' ? v : v === '' || v === null || v === undefined ? '' : String(v)
+  return storedValue(MY_USERNAME_KEY, (v) => (typeof v === 'string' ? v : v === '' || v === null || v === undefined ? '' : String(v)))
+}
+
+// Small values read on every message (the own account, the muted list), kept until their key changes.
+const values = new Map<string, unknown>()
+
+/** The value under a key as `read` makes it, read from storage once until the key is written again. */
+export function storedValue<T>(key: string, read: (stored: unknown) => T): T {
+  if (values.has(key)) return values.get(key) as T
+  const v = read(getStorageSync(key))
+  values.set(key, v)
+  return v
 }
 
 const ROOM_TYPES = new Set(['chatroom', 'chatRoom'])
@@ -83,7 +93,11 @@ export function warmTextSegmenter(): void {
   }
 }
 
+// Text of these characters splits into graphemes one character each (no marks, joiners, pairs or CR LF).
+const PLAIN = /^[\n\x20-\x7e\u00a0-\u02ff\u3000-\u303f\u3400-\u4dbf\u4e00-\u9fff\uff00-\uff9d\uffa0-\uffef]*$/
+
 function graphemes(text: string): string[] {
+  if (PLAIN.test(text)) return text.split('')
   if (segmenter === undefined) warmTextSegmenter()
   if (!segmenter) return Array.from(text)
   return Array.from(segmenter.segment(text), (s) => s.segment)
@@ -224,7 +238,10 @@ function indexOf(own: string): Set<string> {
 
 // A write from outside the store (a test, an older screen) replaces what memory holds of the key.
 watchStorage((key) => {
+  if (key === null) values.clear()
+  else values.delete(key)
   if (ownWrite) return
+  unreadVersion++
   if (key === null) {
     lists.clear()
     dirty.clear()
@@ -239,8 +256,17 @@ watchStorage((key) => {
   }
 })
 
+/** Bumped whenever an unread list may have changed, so the recount can reuse its last sum. */
+let unreadVersion = 0
+
+/** The version of the unread lists (changes with any of them). */
+export function unreadListsVersion(): number {
+  return unreadVersion
+}
+
 function put(key: string, list: RenderableMsg[]): void {
   lists.set(key, list)
+  if (!key.startsWith(RENDERED_PREFIX)) unreadVersion++
   dirty.add(key)
   cancelFlush ??= nextFrame(flushMessages)
 }
@@ -266,6 +292,7 @@ export function flushMessages(): void {
   dirty.clear()
   // What could not be written is not kept: memory goes back to what storage holds.
   for (const key of failed) lists.delete(key)
+  if (failed.size) unreadVersion++
   const batch = pending
   pending = []
   for (const p of batch) {
@@ -295,7 +322,9 @@ export function resetMessageStore(): void {
   lists.clear()
   dirty.clear()
   indexes.clear()
+  values.clear()
   pending = []
+  unreadVersion++
 }
 
 // ---- reading and changing conversations --------------------------------------------------------
@@ -383,6 +412,7 @@ export function removeConversation(id: string, own = ownAccount()): void {
       ownWrite = false
     }
   }
+  unreadVersion++
   pending = pending.filter((p) => {
     if (p.key !== key && p.key !== RENDERED_PREFIX + key) return true
     p.settle('dropped')
@@ -416,10 +446,14 @@ export function saveMsg(record: MsgRecord, kind: MsgKind, received?: ReceivedMes
   if (own && id) indexOf(own).add(id)
   let curChatMsg: RenderableMsg[]
   if (renderableMsg.style === 'self') {
-    put(RENDERED_PREFIX + key, listOf(RENDERED_PREFIX + key).concat(renderableMsg))
-    curChatMsg = [...listOf(key)]
+    const shown = listOf(RENDERED_PREFIX + key)
+    shown.push(renderableMsg)
+    put(RENDERED_PREFIX + key, shown)
+    curChatMsg = listOf(key)
   } else {
-    const list = listOf(key).concat(renderableMsg)
+    // appended in place: the events go out after the batch's write, with the list as written
+    const list = listOf(key)
+    list.push(renderableMsg)
     put(key, list)
     curChatMsg = list
   }

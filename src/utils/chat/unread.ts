@@ -7,7 +7,7 @@
 // Until then a stored token counts as signed in and the role is the shop.
 import { $emit, getStorageSync, removeTabBarBadge, setTabBarBadge } from '@/platform'
 import { LOGIN_STATUS } from '@/config'
-import { ownAccount, unreadCounts } from './msgstorage'
+import { ownAccount, storedValue, unreadCounts, unreadListsVersion } from './msgstorage'
 
 export interface UnreadContext {
   checkLogin: () => boolean
@@ -38,8 +38,8 @@ export function getUnreadMessageNum(): number {
 
 /** The conversation ids the own account has muted, by the stored push settings. */
 export function mutedOf(own: string): string[] {
-  const rec = getStorageSync<Record<string, unknown>>(PUSH_STORAGE_KEY)
-  const list = rec && typeof rec === 'object' ? (rec as Record<string, unknown>)[own] : undefined
+  const all = storedValue(PUSH_STORAGE_KEY, (rec) => (rec && typeof rec === 'object' ? (rec as Record<string, unknown>) : {}))
+  const list = all[own]
   return Array.isArray(list) ? list.map(String) : []
 }
 
@@ -50,11 +50,18 @@ export function mutedOf(own: string): string[] {
  */
 export function countUnread(own = ownAccount()): number {
   if (!own) return 0
+  const all = storedValue(PUSH_STORAGE_KEY, (rec) => (rec && typeof rec === 'object' ? (rec as Record<string, unknown>) : {}))
+  const version = unreadListsVersion()
+  // A burst recounts once per message: while no list and no muting changed, the sum stands.
+  if (memo && memo.own === own && memo.version === version && memo.muting === all) return memo.sum
   const muted = mutedOf(own)
   let sum = 0
   for (const [id, n] of unreadCounts(own)) if (!muted.includes(id)) sum += n
+  memo = { own, version, muting: all, sum }
   return sum
 }
+
+let memo: { own: string; version: number; muting: unknown; sum: number } | null = null
 
 /** Recounts, badges the role's message tab and tells the screens; `trigger` is the received message, if any. */
 export function refreshUnreadCount(trigger?: unknown): number {

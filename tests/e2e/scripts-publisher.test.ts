@@ -72,7 +72,7 @@ describe('the studio’s scripts', () => {
     // Found by search, then its details.
     await page.locator('[data-test="pub-search-btn"]').tap()
     await page.locator('[data-test="publishers-script-search"]').waitFor()
-    const field = page.locator('[data-test="publishers-script-search"] [data-test="search-field"] input')
+    const field = page.locator('[data-test="publishers-script-search"] [data-test="search-input"] input')
     await field.fill('北境')
     await field.press('Enter')
     const found = page.locator('[data-test="publishers-script-search"] [data-test="publishers-script-item"]')

@@ -558,6 +558,19 @@ describe('purchase records', () => {
     expect(vm.state.loadTitle).toBe('nomore')
   })
 
+  it('a failed first load says so and its retry loads page 1 again', async () => {
+    m.payBill.mockRejectedValueOnce('请求失败').mockResolvedValueOnce(page(1))
+    const w = mount(PurchaseRecord)
+    hooks.open()
+    await flushPromises()
+    const failed = w.find('[data-test="list-failed"]')
+    expect(failed.exists()).toBe(true)
+    await failed.find('button, .empty-data__btn, [class*="btn"]').trigger('click')
+    await flushPromises()
+    expect(m.payBill).toHaveBeenCalledTimes(2)
+    expect(w.findAll('[data-test="bill-month"]')).toHaveLength(1)
+  })
+
   it('an empty first page shows no group and the end of the list', async () => {
     m.payBill.mockResolvedValue(ok({ records: [], total: 0, current: 1, pages: 0 }))
     const w = mount(PurchaseRecord)

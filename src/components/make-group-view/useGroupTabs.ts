@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { shopMakeGroupList } from '@/api/order'
 import { rowKeys, usePaging, type Paging } from '@/utils/usePaging'
+import { useLoadFailure } from '@/utils/load-failure'
 import type { MakeGroupStatus, ShopMakeGroup } from '@/types/order'
 
 export const GROUP_TABS: ReadonlyArray<{ name: string; status: MakeGroupStatus }> = [
@@ -19,10 +20,11 @@ function hasId(g: ShopMakeGroup): boolean {
 
 export function useGroupTabs() {
   const tabIndex = ref(0)
-  const lists: Paging<ShopMakeGroup>[] = GROUP_TABS.map((t) =>
+  const failures = GROUP_TABS.map(() => useLoadFailure())
+  const lists: Paging<ShopMakeGroup>[] = GROUP_TABS.map((t, i) =>
     usePaging<ShopMakeGroup>({
       pageSize: 10,
-      fetch: (pageNo, pageSize) => shopMakeGroupList({ status: t.status, pageNo, pageSize }).then((r) => r.result),
+      fetch: (pageNo, pageSize) => failures[i].track(shopMakeGroupList({ status: t.status, pageNo, pageSize })).then((r) => r.result),
       rows: (result) => (Array.isArray(result) ? (result as ShopMakeGroup[]) : []),
     }),
   )
@@ -32,6 +34,11 @@ export function useGroupTabs() {
     const rows = lists[i].state.list.filter((g) => hasId(g))
     const keys = rowKeys(rows, (g) => g.id)
     return rows.map((row, j) => ({ row, key: keys[j] }))
+  }
+
+  /** The tab's last load failed and it has nothing to show: it says so and offers a retry. */
+  function unreachable(i: number): boolean {
+    return failures[i].failed.value && lists[i].state.list.length === 0
   }
 
   function getList(i = tabIndex.value): Promise<void> {
@@ -70,5 +77,5 @@ export function useGroupTabs() {
     void refresh()
   }
 
-  return { tabIndex, lists, rowsOf, getList, refresh, refreshIfFirstPage, ontabchange, tabClick, onMakeOrderRefresh }
+  return { tabIndex, lists, rowsOf, unreachable, getList, refresh, refreshIfFirstPage, ontabchange, tabClick, onMakeOrderRefresh }
 }

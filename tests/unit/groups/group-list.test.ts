@@ -138,6 +138,19 @@ describe('the tabs', () => {
     expect(calls()).toEqual(['0:1', '0:1'])
   })
 
+  it('a failed first load says so and offers a retry that loads again', async () => {
+    m.shopMakeGroupList.mockRejectedValueOnce({ code: 500, message: '服务器内部错误' })
+    const { w } = await mountView({ 0: [groups(2)] })
+    await w.vm.$nextTick()
+    const failed = w.find('[data-test="group-failed-0"]')
+    expect(failed.exists()).toBe(true)
+    expect(w.find('[data-test="group-empty-0"]').exists()).toBe(false)
+    await failed.find('button').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="group-failed-0"]').exists()).toBe(false)
+    expect(w.findAll('[data-test="group-list-0"] [data-test="group-card"]')).toHaveLength(2)
+  })
+
   it('the listener goes with the view and leaves the others', async () => {
     const { $on, listenerCount } = await import('@/platform')
     const other = vi.fn()

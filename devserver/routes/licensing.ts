@@ -85,6 +85,16 @@ function tabOf(data: Record<string, unknown>): string {
   return t
 }
 
+/** The rows of one list tab and keyword, newest first; `fields` are the texts the keyword is looked for in. */
+function tabRows(own: ApplicationRec[], data: Record<string, unknown>, fields: (a: ApplicationRec) => string[]) {
+  const type = tabOf(data)
+  const keyword = str(data.keyword)
+  return own
+    .filter((a) => inTab(type, a.status) && matches(keyword, ...fields(a)))
+    .sort(newestFirst)
+    .map(applicationRow)
+}
+
 // ---- ownership ----
 
 function ownShopApplication(user: Account, id: unknown): ApplicationRec {
@@ -166,13 +176,8 @@ export default function licensingRoutes(app: FastifyInstance): void {
   api.get(
     'publishers/publishers_authorization_apply_list',
     (ctx) => {
-      const type = tabOf(ctx.data)
-      const keyword = str(ctx.data.keyword)
-      const rows = [...applications.values()]
-        .filter((a) => a.shopUid === ctx.user.uid && inTab(type, a.status))
-        .filter((a) => matches(keyword, scripts.get(a.scriptId)?.name ?? '', scripts.get(a.scriptId)?.tags ?? ''))
-        .sort(newestFirst)
-        .map(applicationRow)
+      const own = [...applications.values()].filter((a) => a.shopUid === ctx.user.uid)
+      const rows = tabRows(own, ctx.data, (a) => [scripts.get(a.scriptId)?.name ?? '', scripts.get(a.scriptId)?.tags ?? ''])
       return page(rows, ctx.data)
     },
     shopOnly,
@@ -207,14 +212,8 @@ export default function licensingRoutes(app: FastifyInstance): void {
   api.get(
     'publishersAuthorization/publishers_authorization_list',
     (ctx) => {
-      const type = tabOf(ctx.data)
-      const keyword = str(ctx.data.keyword)
       const mine = applicationsOf(ctx.user.uid)
-      const rows = mine
-        .filter((a) => inTab(type, a.status))
-        .filter((a) => matches(keyword, scripts.get(a.scriptId)?.name ?? '', shopFace(a.shopUid)?.name ?? ''))
-        .sort(newestFirst)
-        .map(applicationRow)
+      const rows = tabRows(mine, ctx.data, (a) => [scripts.get(a.scriptId)?.name ?? '', shopFace(a.shopUid)?.name ?? ''])
       return {
         all: mine.length,
         UnAuthorization: mine.filter((a) => a.status === 0).length,

@@ -61,7 +61,7 @@ async function applyWith(page: Page, text: string): Promise<void> {
   await form.locator('input[type=file]').setInputFiles(PICS)
   await form.locator('[data-test="picture-count"]').getByText('（2/9）').waitFor()
   await page.waitForFunction(() => !document.querySelector('[data-test="certificate-binding"] .van-uploader__mask'))
-  await form.locator('[data-test="binding-submit"]').tap()
+  await form.locator('[data-test="bottom-button"]').tap()
 }
 
 // The list on top: applying again from a detail leaves the earlier list below the new one.
@@ -173,7 +173,7 @@ describe('licensing', () => {
     await detail.locator('[data-test="banner-title"]').getByText('授权关闭').waitFor()
     await detail.getByText('可重新提交申请', { exact: true }).waitFor()
     await shot(shop, 'shop-detail-closed')
-    await detail.locator('[data-test="detail-button"]').getByText('重新提交申请').tap()
+    await detail.locator('[data-test="bottom-button"]').getByText('重新提交申请').tap()
     await shop.locator('[data-test="certificate-binding"]').waitFor()
     await applyWith(shop, '已补充城限授权合同，请再次审核。')
     await toast(shop, '申请已提交，请等待发行处理')

@@ -4,7 +4,7 @@
 // foreign page under a title of its choosing.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dev, newPhone, signIn, topRoute, usePhones } from './harness'
+import { baseUrl, dev, newPhone, signIn, topRoute, usePhones } from './harness'
 import { back, openByPush, screen, shot, waitRoute } from './accounts-helpers'
 import { settle } from './orders-helpers'
 
@@ -107,6 +107,17 @@ describe('web pages', () => {
     await openByPush(page, url)
     await settle(page)
     expect(await topRoute(page)).toBe(HOME)
+    await context.close()
+  })
+})
+
+describe('launch', () => {
+  it('a launch address too long for the server still starts the app, without the link', async () => {
+    const { page, context } = await newPhone()
+    const bindData = encodeURIComponent(JSON.stringify({ url: '/pages/setting/setting', pad: 'x'.repeat(200_000) }))
+    await page.goto(`${baseUrl}/?bindData=${bindData}`)
+    await page.getByText(/跳过\d+s/).waitFor({ timeout: 15000 })
+    expect(new URL(page.url()).search).toBe('')
     await context.close()
   })
 })

@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { readdirSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
+import WebSocket from 'ws'
 import { useStandIn } from '../standin'
 import { DEFAULT_SIGN_KEY, signOnce } from '../../../src/utils/sign'
 import { frameworkEnvelope } from '../../../devserver/core'
@@ -203,6 +204,16 @@ describe('framework refusals', () => {
   it('start the app without a launch link too long for the server', async () => {
     const res = await raw('/?bindData=' + 'x'.repeat(200_000))
     expect(res.status).toBe(303)
+  })
+})
+
+describe('the IM socket', () => {
+  it('closes on a frame far larger than any message (a 5 MB extension was kept in history)', async () => {
+    const ws = new WebSocket(standIn.base.replace('http', 'ws') + '/im')
+    await new Promise((r) => ws.once('open', r))
+    const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)))
+    ws.send(JSON.stringify({ op: 'req', reqId: '1', type: 'txt', msg: 'hi', ext: { pad: 'x'.repeat(5 * 1024 * 1024) } }))
+    expect(await closed).toBe(1009)
   })
 })
 

@@ -123,6 +123,10 @@ export const PUBLISHERS_CERTIFICATE_ERROR_SCANQRCODE_LIST = 'publishersCertifica
 export const PUBLISHERS_SCRIPT_LIST = 'publishersScriptList'
 /** "yes" while the workbench asks the studio's me tab to start a logo change (a tab switch carries no query). */
 export const IS_FROM_INDEX = 'isFromIndex'
+/** The shop me tab's choice to show the balance (the phone's, kept at sign-out). */
+export const SHOW_BALANCE = 'showBalance'
+/** The day (yyyymmdd) of the shop's last switch by hand on its me tab; removed at sign-out. */
+export const SWITCH_THIS_DAY = 'switchThisDay'
 
 export const config = Object.freeze({
   HTTP_REQUEST_URL,

@@ -7,6 +7,7 @@ import {
   PUBLISHERS_INDEX,
   PUBLISHERS_SCRIPT_LIST,
   SHOP_SETTED_INFO,
+  SWITCH_THIS_DAY,
   USER_INFO,
 } from '@/config'
 
@@ -35,6 +36,8 @@ export function outLogin(): void {
     PUBLISHERS_SCRIPT_LIST,
     // A certification draft holds identity pictures of this account.
     SHOP_SETTED_INFO,
+    // A switch by hand holds off the automatic switching of this account only.
+    SWITCH_THIS_DAY,
     LOGIN_STATUS,
     USER_INFO,
   ]) {

@@ -20,7 +20,7 @@ const m = vi.hoisted(() => ({
 }))
 vi.mock('@/api/user', () => ({ shopUserInfo: m.shopUserInfo, shopIntegral: m.shopIntegral, shopUpdateStatus: m.shopUpdateStatus }))
 vi.mock('@/api/shop', () => ({ shopStatistics: m.shopStatistics, auditInfoData: m.auditInfoData, shopAliPayInfo: m.shopAliPayInfo }))
-vi.mock('@/App', () => ({ globalData: m.globalData }))
+vi.mock('@/core/global-data', () => ({ globalData: m.globalData }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
   onLoad: (fn: (q: Record<string, string>) => void) => (m.hooks.load = fn as (a?: unknown) => void),

@@ -23,7 +23,7 @@ const m = vi.hoisted(() => ({
 }))
 vi.mock('@/api/user', () => ({ shopUserInfo: m.shopUserInfo }))
 vi.mock('@/api/shop', () => ({ shopInfoAudit: m.shopInfoAudit, shopInfoUpdate: m.shopInfoUpdate, shopPhotoList: m.shopPhotoList, shopTagsList: m.shopTagsList }))
-vi.mock('@/App', () => ({ globalData: m.globalData }))
+vi.mock('@/core/global-data', () => ({ globalData: m.globalData }))
 vi.mock('@/utils/util', async (orig) => ({
   ...(await orig<typeof import('@/utils/util')>()),
   uploadImg: m.uploadImg,

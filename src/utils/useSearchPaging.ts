@@ -5,8 +5,9 @@
 import type { PageReply } from '@/utils/usePaging'
 import { usePaging } from '@/utils/usePaging'
 
-export function useSearchPaging<T>(tag: string, fetch: (pageNo: number) => Promise<PageReply<T>>) {
+export function useSearchPaging<T>(tag: string, fetch: (pageNo: number) => Promise<PageReply<T>>, idOf: (row: T) => unknown) {
   const paging = usePaging<T>({
+    idOf,
     fetch: (pageNo) =>
       fetch(pageNo).catch((err: unknown) => {
         console.warn(`[${tag}] search not loaded`, err)

@@ -84,6 +84,12 @@ describe('the application list', () => {
     expect(tab(2).text()).toBe('已授权 1')
   })
 
+  it('draws no row for a record without an id', async () => {
+    m.list.mockResolvedValue(listReply([...apps([1]), { status: 0, shopName: '无编号' }, null, ...apps([2])]))
+    const { w } = await open()
+    expect(w.findAll('[data-test="authorize-item"]').map((r) => r.attributes('data-id'))).toEqual(['1', '2'])
+  })
+
   it('reads "全部 0" and an empty badge before the first reply, and shows nothing of a failed load', async () => {
     m.list.mockRejectedValue('请求失败')
     const { tab, w } = await open()

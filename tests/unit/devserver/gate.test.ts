@@ -9,6 +9,7 @@ import { useStandIn } from '../standin'
 import { DEFAULT_SIGN_KEY, signOnce } from '../../../src/utils/sign'
 import { frameworkEnvelope } from '../../../devserver/core'
 import { UPLOAD_DIR } from '../../../devserver/server'
+import { UPLOADS_PER_DAY } from '../../../devserver/routes/upload'
 
 // Uploads of this file go to a folder of its own, so files other tests store do not count.
 await vi.hoisted(async () => {
@@ -234,6 +235,23 @@ describe('uploads', () => {
     })
     expect([res.status, JSON.parse(res.body)]).toEqual([status, { code: status, message, result: null }])
     expect(files()).toBe(before)
+  })
+
+  it('stop at the daily number of uploads of one account, not of another', async () => {
+    const token = await standIn.signIn(PHONE)
+    await standIn.dev('audit', { phone: '13800000002', role: 'shop', decision: 'approve' })
+    const other = await standIn.signIn('13800000002')
+    const upload = async (t: string) => {
+      const res = await raw('/lanmu-boot/shopapi/user/upload-img', {
+        method: 'POST',
+        headers: { 'content-type': 'multipart/form-data; boundary=lanmuBoundary', 'Authori-zation': t },
+        body: multipart([{ name: 'file', size: 10 }]),
+      })
+      return JSON.parse(res.body) as { success: boolean; message: string }
+    }
+    for (let i = 0; i < UPLOADS_PER_DAY; i++) expect((await upload(token)).success).toBe(true)
+    expect(await upload(token)).toEqual({ success: false, message: '今日上传已达上限，请明天再试' })
+    expect((await upload(other)).success).toBe(true)
   })
 
   it('refuse a multipart body that breaks off, leaving no file', async () => {

@@ -81,7 +81,10 @@ describe('the scanned certificate', () => {
     const w = mount(CertificateDetails)
     hooks.open({ num: 'LMKEY' })
     await flushPromises()
-    expect(m.scan).toHaveBeenCalledWith('LMKEY')
+    // Once per opening: showing the screen again looks nothing up.
+    hooks.fire('show')
+    await flushPromises()
+    expect(m.scan.mock.calls).toEqual([['LMKEY']])
     expect(w.find('[data-test="certificate"]').exists()).toBe(shown)
     expect(w.find('[data-test="apply-binding"]').exists()).toBe(button)
     if (shown) expect(w.findAll('[data-test="cert-info"] span').map((e) => e.text())).toEqual(['7人', '4男3女', '240分钟'])

@@ -3,6 +3,7 @@
 import { accounts, SAMPLE_PHONES, type Account } from './accounts'
 import { SCRIPTS, scriptCounts } from './orders'
 import { createScriptFolder } from './materials'
+import { scripts as licensedScripts } from './licensing'
 import { nextId, onReset } from './registry'
 
 /** A script as the server describes it (the `ScriptInfo` fields). */
@@ -148,7 +149,27 @@ export function addStudioScript(publisherUid: number, script: ScriptRec, auditSt
   }
   studioScripts.push(s)
   createScriptFolder(publisherUid, script.id, script.name)
+  if (auditStatus === 1 && !licensedScripts.has(script.id)) shareWithLicensing(publisherUid, script)
   return s
+}
+
+/** An approved studio script as the licensing area knows it, so that certificates can be applied for. */
+export function shareWithLicensing(publisherUid: number, s: ScriptRec): void {
+  const form = picTagName(s.scriptPicTagId)
+  if (form !== '独家' && form !== '城限' && form !== '盒装') return
+  licensedScripts.set(s.id, {
+    id: s.id,
+    publisherUid,
+    name: s.name,
+    coverUrl: s.coverUrl,
+    scriptPicTagName: form,
+    tags: s.tags.join(','),
+    manPlayerLimit: s.manPlayerLimit,
+    femalePlayerLimit: s.femalePlayerLimit,
+    groupDuration: s.groupDuration,
+    textContent: s.textContent,
+    roleUrls: s.roleUrls.join(','),
+  })
 }
 
 // The five sample scripts read as the licensing area tells them.

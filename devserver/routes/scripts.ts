@@ -16,6 +16,7 @@ import {
   nextScriptId,
   picTagName,
   SET_DATA,
+  shareWithLicensing,
   studioScripts,
   syncScriptCount,
   toCents,
@@ -462,15 +463,16 @@ export default function scriptRoutes(app: FastifyInstance): void {
     const phone = str(b.phone)
     const shop = accountFor(phone, 'shop')
     const studio = accountFor(phone, 'publishers')
-    const target: { auditStatus: number; reason: string } | undefined =
-      (shop && holdingsOf(shop.uid).find((h) => h.scriptId === scriptId)) ||
-      (studio && studioScripts.find((r) => r.publisherUid === studio.uid && r.scriptId === scriptId)) ||
-      undefined
+    const held = shop && holdingsOf(shop.uid).find((h) => h.scriptId === scriptId)
+    const published = studio && studioScripts.find((r) => r.publisherUid === studio.uid && r.scriptId === scriptId)
+    const target = held || published
     if (!target) return reply.code(404).send({ ok: false, message: 'no such script of that account' })
     if (target.auditStatus !== 0) return reply.code(409).send({ ok: false, message: 'the script is not under review' })
     target.auditStatus = decision === 'approve' ? 1 : 2
     target.reason = decision === 'reject' ? str(b.reason) || '资料不完整' : ''
-    if (shop) syncScriptCount(shop.uid)
+    if (held && shop) syncScriptCount(shop.uid)
+    const rec = library.get(scriptId)
+    if (!held && studio && rec && target.auditStatus === 1) shareWithLicensing(studio.uid, rec)
     return { ok: true, auditStatus: target.auditStatus }
   })
 }

@@ -170,3 +170,20 @@ describe('the studio’s scripts', () => {
     expect(detail.authorizationList.records.map((r) => r.shopName)).toEqual(['谜境剧本杀·静安店', '推理工坊·徐汇店'])
   })
 })
+
+describe('the licensing area learns of approved studio scripts', () => {
+  it('a claimed script and an approved self-made one have an authorisation log; one under review has none', async () => {
+    const t = await s.signIn(STUDIO, 'publishers')
+    const log = (scriptId: number) => s.call('publishers', 'GET', 'publishersAuthorization/publishers_authorization_log', { scriptId, pageNo: 1, pageSize: 20 }, t)
+    await s.call('publishers', 'POST', 'publishersInfo/publishers_script_add', { scriptId: 307, type: 0 }, t)
+    expect((await log(307)).code).toBe(200)
+
+    const body = { id: '', name: '待审本', groupDuration: '60', scriptPicTagId: 2, cateId: 11, manPlayerLimit: 1, femalePlayerLimit: 1, tags: '推理', textContent: 'x', coverUrl: '/samples/cover-301.jpg', roleUrls: '' }
+    await s.call('publishers', 'POST', 'publishersInfo/publishers_script_diy', body, t)
+    const list = (await s.call('publishers', 'GET', 'publishersInfo/publishers_script_list', { keyword: '待审本', pageNo: 1 }, t)).result as { list: { records: Array<{ scriptId: number }> } }
+    const id = list.list.records[0].scriptId
+    expect((await log(id)).code).not.toBe(200)
+    await s.dev('scripts/review', { phone: STUDIO, name: '待审本', decision: 'approve' })
+    expect((await log(id)).code).toBe(200)
+  })
+})

@@ -4,26 +4,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { dev, newPhone, openApp, signIn, topRoute, usePhones } from './harness'
+import { hook, shot, waitRoute } from './helpers'
 
 const SHOP = '13800000001'
-const SHOTS = process.env.CORE_SHOTS ?? ''
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36'
 
 usePhones()
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => topRoute(page), { timeout: 15000 }).toBe(route)
-}
-
-async function pages(page: Page): Promise<{ route: string; options: Record<string, string> }[]> {
-  return page.evaluate(() => {
-    const hook = (window as unknown as { __lanmu: { nav: { pages(): { route: string; options: Record<string, string> }[] } } }).__lanmu
-    return hook.nav.pages()
-  })
+function pages(page: Page): Promise<{ route: string; options: Record<string, string> }[]> {
+  return hook(page, 'nav', 'pages')
 }
 
 /** Signs the certified shop in and waits for its home tab to show. */
@@ -65,7 +54,7 @@ describe('push notices', () => {
   it('a tapped push to the home tab switches there and hands its type over', async () => {
     const { page, context } = await newPhone()
     await shopHome(page)
-    const active = page.locator('[data-test="home"] .home__sub > .van-tabs__wrap .van-tab--active')
+    const active = page.locator('[data-test="order-pool"] > .van-tabs__wrap .van-tab--active')
     await expect.poll(() => active.innerText()).toBe('快速响应')
 
     // Away from the home tab first, so the click has to switch back.
@@ -99,7 +88,7 @@ describe('push notices', () => {
     await dev('push', { url: '/pages/index/index?type=1', title: '新的订单' })
     await waitRoute(page, 'pages/index/index')
     // The receive path hands nothing over: the home tab stays on its first list.
-    const active = page.locator('[data-test="home"] .home__sub > .van-tabs__wrap .van-tab--active')
+    const active = page.locator('[data-test="order-pool"] > .van-tabs__wrap .van-tab--active')
     expect(await active.innerText()).toBe('快速响应')
     await context.close()
   })
@@ -118,6 +107,31 @@ describe('push notices', () => {
     await banner.tap()
     await waitRoute(page, 'pages/me/me')
     expect((await pages(page)).map((p) => p.route)).toEqual(['pages/me/me'])
+    await context.close()
+  })
+  it('a push to the web page host opens only a page of an own host', async () => {
+    const { page, context } = await newPhone()
+    await shopHome(page)
+    const banner = page.locator('[data-test="push-banner"]')
+    const webView = (url: string) => `/pages/web_view/web_view?title=${encodeURIComponent('岚木官方安全验证')}&url=${encodeURIComponent(url)}`
+    // A foreign page under an app title of the link's choosing: the tap opens nothing.
+    await dev('push', { url: webView('https://evil.example/login'), title: '安全验证' })
+    await banner.getByText('安全验证').waitFor({ timeout: 10000 })
+    await banner.tap()
+    await banner.waitFor({ state: 'detached' })
+    // A push that is obeyed opens over the screen on top: had the foreign page opened, it would lie between.
+    await dev('push', { url: '/pages/setting/setting', title: '设置' })
+    await banner.getByText('设置').waitFor({ timeout: 10000 })
+    await banner.tap()
+    await waitRoute(page, 'pages/setting/setting')
+    expect((await pages(page)).map((p) => p.route)).toEqual(['pages/index/index', 'pages/setting/setting'])
+    // A page of the app's own web host still opens.
+    const own = new URL('/agreement/shop_user_service_agreement.html', page.url()).href
+    await dev('push', { url: webView(own), title: '用户协议' })
+    await banner.getByText('用户协议').waitFor({ timeout: 10000 })
+    await banner.tap()
+    await waitRoute(page, 'pages/web_view/web_view')
+    await shot(page, 'push-own-web-page')
     await context.close()
   })
 })

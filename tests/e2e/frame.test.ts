@@ -3,15 +3,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { dev, newPhone, openApp, signIn, smsCode, topRoute, usePhones } from './harness'
+import { waitRoute } from './helpers'
 
 usePhones()
 
 async function tabLabels(page: Page): Promise<string[]> {
   return page.locator('.lanmu-tabbar__item:visible .lanmu-tabbar__text').allInnerTexts()
-}
-
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => topRoute(page), { timeout: 15000 }).toBe(route)
 }
 
 async function toast(page: Page, text: string): Promise<void> {

@@ -1,5 +1,5 @@
 // Shared pieces of the end-to-end roads: the browser, a phone-sized page, the stand-in's dev controls.
-import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { chromiumPath, launchChromium } from '../../tools/chromium'
 
@@ -17,6 +17,7 @@ export interface Phone {
 }
 
 let fileBrowser: Browser | undefined
+const opened: BrowserContext[] = []
 
 /** One browser for the test file, closed after it, and fresh sample data before each test. */
 export function usePhones(): void {
@@ -29,6 +30,10 @@ export function usePhones(): void {
   })
   beforeEach(async () => {
     await dev('reset')
+  })
+  // A road that fails half-way leaves no phone open for the next one.
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((c) => c.close().catch(() => undefined)))
   })
 }
 
@@ -44,6 +49,7 @@ export async function newPhone(opts: { userAgent?: string } = {}): Promise<Phone
     timezoneId: 'Asia/Shanghai',
     userAgent: opts.userAgent,
   })
+  opened.push(context)
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[pageerror]', e.message))
   return { context, page }

@@ -45,7 +45,7 @@ describe('paid orders', () => {
     await pop.waitFor({ state: 'hidden' })
     // The card moves on to the written-off tab.
     await waiting.waitFor({ state: 'detached', timeout: 10000 })
-    await page.locator('.van-tab').getByText('已核销', { exact: true }).tap()
+    await page.locator('[data-test="order-main-view"] .van-tab').getByText('已核销', { exact: true }).tap()
     await card(page, 1, orderId).waitFor({ timeout: 10000 })
 
     // The same code again is refused.

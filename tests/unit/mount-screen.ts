@@ -38,26 +38,29 @@ export interface MountOptions {
   /** The route path (default a neutral one); give the real one when the screen's flags matter. */
   path?: string
   route?: Partial<StackRoute>
+  /** Further routes and path markers the screen may open (say, the app's own table from src/pages). */
+  also?: Pick<RouteTable, 'routes' | 'pathMarkers'>
 }
 
-function table(screen: Component, path: string, route: Partial<StackRoute>): RouteTable {
+function table(screen: Component, path: string, opts: MountOptions): RouteTable {
   return {
     routes: [
-      { path, isTabBar: false, isQuit: false, component: async () => screen, ...route },
+      { path, isTabBar: false, isQuit: false, component: async () => screen, ...opts.route },
       { path: COVER_PATH, isTabBar: false, isQuit: false, component: async () => Cover },
+      ...(opts.also?.routes ?? []).filter((r) => r.path !== path && r.path !== COVER_PATH),
     ],
     pageConfig: {
       entryPagePath: path.slice(1),
       tabBar: { color: '#9a9f9f', selectedColor: '#9a9f9f', backgroundColor: '#fdfdfd', borderStyle: 'black', list: [] },
     },
-    pathMarkers: [],
+    pathMarkers: opts.also?.pathMarkers ?? [],
   }
 }
 
 /** Mounts the shell with the screen as its only route and opens it with the query. */
 export async function mountScreen<VM = Record<string, unknown>>(screen: Component, opts: MountOptions = {}): Promise<MountedScreen<VM>> {
   const path = opts.path ?? SCREEN_PATH
-  const shell = mount(Shell, { props: { table: table(screen, path, opts.route ?? {}) }, attachTo: document.body })
+  const shell = mount(Shell, { props: { table: table(screen, path, opts) }, attachTo: document.body })
   await nav.reLaunch({ url: buildUrl(path, opts.query) })
   await flushPromises()
   const entry = () => {
@@ -71,8 +74,8 @@ export async function mountScreen<VM = Record<string, unknown>>(screen: Componen
       return entry().$vm as VM
     },
     get el() {
-      const el = shell.element.querySelector<HTMLElement>(`[data-screen="${path.slice(1)}"]`) ?? shell.element
-      return el
+      const root = shell.element as HTMLElement
+      return root.querySelector<HTMLElement>(`[data-screen="${path.slice(1)}"]`) ?? root
     },
     async coverAndReturn() {
       await nav.navigateTo({ url: COVER_PATH })

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const m = vi.hoisted(() => ({
-  hooks: {} as Record<string, (arg?: unknown) => void>,
   shopMakeOrderList: vi.fn(),
   shopOrderList: vi.fn(async () => ({ code: 200, message: '', result: { records: [], current: 1, pages: 0 } })),
   shopOrderDetails: vi.fn(),
@@ -30,15 +29,13 @@ vi.mock('@/pages', () => ({ preloadSubPackage: vi.fn(async () => undefined) }))
 vi.mock('@/platform/scan', () => ({ scanCode: m.scanCode }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
-  onLoad: (fn: (q: Record<string, string>) => void) => (m.hooks.load = fn as (a?: unknown) => void),
-  onShow: (fn: () => void) => (m.hooks.show = fn),
-  onUnload: (fn: () => void) => (m.hooks.unload = fn),
   navigateTo: m.navigateTo,
   showToast: m.showToast,
   showModal: m.showModal,
 }))
 
 import Home from '@/pages/index/index.vue'
+import { mountScreen, type MountedScreen, type MountOptions } from '../mount-screen'
 import OrderMainView from '@/components/order-main-view/order-main-view.vue'
 import { $emit, $off, $on, getStorageSync, setStorageSync } from '@/platform'
 import { store } from '@/store'
@@ -59,6 +56,7 @@ interface Setup {
   talk?: unknown[]
   talkTotal?: number
   query?: Record<string, string>
+  also?: MountOptions['also']
 }
 
 async function open(s: Setup = {}) {
@@ -68,23 +66,25 @@ async function open(s: Setup = {}) {
   m.shopMakeOrderList.mockImplementation(async (d: Record<string, unknown>) =>
     d.status === 1 ? page(s.talk ?? [], s.talkTotal ?? (s.talk ?? []).length) : page(s.quick ?? []),
   )
-  const w = mount(Home)
-  m.hooks.load(s.query ?? {})
-  m.hooks.show()
-  await flushPromises()
-  return w
+  current = await mountScreen<HomeVm>(Home, { query: s.query, also: s.also })
+  return current.shell
 }
 
-type HomeVm = {
+type PoolVm = {
   quickState: string
   talkState: string
   communicationTitle: string
+  quick: { state: { loadTitle: string; list: unknown[] }; load(): Promise<void> }
+}
+type HomeVm = {
   tabIndex: number
   tabHomeIndex: number
   onLoadData(q: Record<string, string>): void
-  quick: { state: { loadTitle: string; list: unknown[] }; load(): Promise<void> }
+  pool: PoolVm
 }
-const vmOf = (w: ReturnType<typeof mount>) => w.vm as unknown as HomeVm
+let current: MountedScreen<HomeVm> | null = null
+const vmOf = (_w?: unknown) => current!.vm
+const poolOf = (_w?: unknown) => current!.vm.pool
 
 beforeEach(() => {
   for (const f of [m.shopMakeOrderList, m.shopUserInfo, m.shopScriptCount, m.shopUpdateStatus, m.shopOrderList]) f.mockClear()
@@ -92,10 +92,8 @@ beforeEach(() => {
   m.globalData.unReadMessageNum = 0
   store.commit('UPDATE_ROLE', 'shop')
 })
-// The stack would unload the screen; a mounted test screen is unloaded here.
 afterEach(() => {
-  m.hooks.unload?.()
-  m.hooks = {}
+  current = null
 })
 
 describe('quick-response states', () => {
@@ -109,21 +107,21 @@ describe('quick-response states', () => {
     ['count not yet known: never the no-scripts state', { scripts: 'pending' as const }, 'empty', 'state-empty'],
   ])('%s', async (_name, setup, state, testId) => {
     const w = await open(setup)
-    expect(vmOf(w).quickState).toBe(state)
+    expect(poolOf(w).quickState).toBe(state)
     expect(w.find(`[data-test="quick-list"] [data-test="${testId}"]`).exists()).toBe(true)
     if (state === 'closed') expect(w.find('[data-test="quick-list"] [data-test="request-row"]').exists()).toBe(false)
   })
 
   it('a closed shop still sees its requests in communication', async () => {
     const w = await open({ shopStatus: 1, talk: requests(2) })
-    expect(vmOf(w).talkState).toBe('rows')
+    expect(poolOf(w).talkState).toBe('rows')
     // a closed shop's showing does not load the pool
     expect(quickCalls()).toHaveLength(0)
   })
 
   it('with no scripts and no requests in communication, that tab shows the no-scripts state too', async () => {
     const w = await open({ scripts: 0 })
-    expect(vmOf(w).talkState).toBe('noScripts')
+    expect(poolOf(w).talkState).toBe('noScripts')
   })
 })
 
@@ -133,16 +131,14 @@ describe('odd list replies', () => {
     setStorageSync('USER_INFO', { uid: 1, name: '谜境', shopStatus: 0 })
     m.shopUserInfo.mockResolvedValue(ok({ uid: 1, name: '谜境', shopStatus: 0 }))
     m.shopScriptCount.mockResolvedValue(ok(5))
-    const w = mount(Home)
-    m.hooks.load({})
-    m.hooks.show()
-    await flushPromises()
-    expect([vmOf(w).quickState, vmOf(w).talkState]).toEqual(['failed', 'failed'])
+    current = await mountScreen<HomeVm>(Home)
+    const w = current.shell
+    expect([poolOf(w).quickState, poolOf(w).talkState]).toEqual(['failed', 'failed'])
     expect(w.find('[data-test="quick-list"] [data-test="list-failed"]').exists()).toBe(true)
     m.shopMakeOrderList.mockImplementation(async (d: Record<string, unknown>) => page(d.status === 1 ? [] : requests(2)))
     await w.get('[data-test="quick-list"] [data-test="list-failed"] .van-button').trigger('click')
     await flushPromises()
-    expect(vmOf(w).quickState).toBe('rows')
+    expect(poolOf(w).quickState).toBe('rows')
     expect(w.find('[data-test="quick-list"] [data-test="list-failed"]').exists()).toBe(false)
   })
 
@@ -160,16 +156,16 @@ describe('odd list replies', () => {
 
   it('draws rows only from records that have their id', async () => {
     const w = await open({ quick: [{}, { id: null, nickname: null }, ...requests(1, 5)], talk: [{ id: '' }] })
-    expect(vmOf(w).quick.state.list).toEqual(requests(1, 5))
+    expect(poolOf(w).quick.state.list).toEqual(requests(1, 5))
     expect(w.findAll('[data-test="quick-list"] [data-test="request-row"]')).toHaveLength(1)
-    expect(vmOf(w).talkState).toBe('empty')
+    expect(poolOf(w).talkState).toBe('empty')
   })
 })
 
 describe('paging by 50', () => {
   it('a reply of exactly 50 asks page 2 at the end; 49 ends the list', async () => {
     const w = await open({ quick: requests(50) })
-    const vm = vmOf(w)
+    const vm = poolOf(w)
     expect(vm.quick.state.loadTitle).toBe('loadmore')
     m.shopMakeOrderList.mockImplementationOnce(async () => page(requests(49, 51)))
     await vm.quick.load()
@@ -190,7 +186,7 @@ describe('communication title', () => {
     [0, '沟通中'],
   ])('total %i titles the tab %j', async (total, title) => {
     const w = await open({ talk: requests(Math.min(total, 3)), talkTotal: total })
-    expect(vmOf(w).communicationTitle).toBe(title)
+    expect(poolOf(w).communicationTitle).toBe(title)
     expect(w.findAll('.van-tab').map((t) => t.text())).toContain(title)
   })
 })
@@ -200,12 +196,10 @@ describe('showing', () => {
     await open({ quick: requests(1) })
     const before = m.shopMakeOrderList.mock.calls.length
     setStorageSync('exit', 'true')
-    m.hooks.show()
-    await flushPromises()
+    await current!.coverAndReturn()
     expect(m.shopMakeOrderList.mock.calls.length).toBe(before)
     expect(getStorageSync('exit')).toBe('')
-    m.hooks.show()
-    await flushPromises()
+    await current!.coverAndReturn()
     expect(quickCalls().length).toBe(2)
     expect(talkCalls().length).toBe(2)
   })
@@ -243,11 +237,11 @@ describe('events and push hand-over', () => {
 
   it('switchShopStatus takes the record and reloads the pool when the shop opened', async () => {
     const w = await open({ shopStatus: 1 })
-    expect(vmOf(w).quickState).toBe('closed')
+    expect(poolOf(w).quickState).toBe('closed')
     $emit('switchShopStatus', { uid: 1, name: '谜境', shopStatus: 0 } as ShopUserInfo)
     await flushPromises()
     expect(quickCalls()).toHaveLength(1)
-    expect(vmOf(w).quickState).toBe('empty')
+    expect(poolOf(w).quickState).toBe('empty')
   })
 
   it('the button of the closed state always asks to open the shop, whatever odd status it holds', async () => {
@@ -272,17 +266,16 @@ describe('events and push hand-over', () => {
       expect(m.showModal.mock.calls[0][0]).toMatchObject({ title: '确认切换', content: '切换店铺为营业状态，开始快速响应' })
       if (!answer) {
         expect(m.shopUpdateStatus).not.toHaveBeenCalled()
-        expect(vmOf(w).quickState).toBe('closed')
+        expect(poolOf(w).quickState).toBe('closed')
       } else {
         expect(m.shopUpdateStatus).toHaveBeenLastCalledWith(0)
         expect(seen).toEqual([expect.objectContaining({ shopStatus: 0 })])
         expect((getStorageSync<{ shopStatus: number }>('USER_INFO') as { shopStatus: number }).shopStatus).toBe(0)
         expect(m.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '店铺已开启营业' }))
         expect(quickCalls().length).toBe(before + 1)
-        expect(vmOf(w).quickState).toBe('empty')
+        expect(poolOf(w).quickState).toBe('empty')
       }
-      m.hooks.unload()
-      m.hooks = {}
+      await current!.leave()
       w.unmount()
       m.shopUpdateStatus.mockClear()
     }
@@ -293,8 +286,7 @@ describe('events and push hand-over', () => {
     const other = () => {}
     $on('orderRefresh', other)
     await open({})
-    m.hooks.unload()
-    m.hooks = {}
+    await current!.leave()
     expect(listenerCount('refreshMakeList')).toBe(0)
     expect(listenerCount('orderRefresh')).toBeGreaterThanOrEqual(1)
     $off('orderRefresh', other)
@@ -364,12 +356,10 @@ describe('scanner and parked routes', () => {
     ['https://evil.example/pages/setting/setting', []],
     ['/pages/nowhere/nowhere', []],
   ])('a parked %s opens %j and is cleared', async (parked, want) => {
-    const { installRouteTable } = await import('@/platform/routes')
-    const { routes, pageConfig, pathMarkers } = await vi.importActual<typeof import('@/pages')>('@/pages')
-    installRouteTable({ routes, pageConfig, pathMarkers } as unknown as Parameters<typeof installRouteTable>[0])
+    const { routes, pathMarkers } = await vi.importActual<typeof import('@/pages')>('@/pages')
     m.navigateTo.mockClear()
     m.globalData.openinstallurl = parked
-    await open({})
+    await open({ also: { routes, pathMarkers } })
     expect(urls()).toEqual(want)
     expect(m.globalData.openinstallurl).toBe('')
   })

@@ -1,6 +1,6 @@
 // Shared steps of the me-tab roads: the certified shop signed in on its me tab, a signed API call
 // as that shop from outside the app, and the tab bar.
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { baseUrl, signIn, smsCode } from './harness'
 import { screen, waitRoute } from './accounts-helpers'
 import { DEFAULT_SIGN_KEY, getDateTimeToString, signWith } from '../../src/utils/sign'
@@ -38,4 +38,16 @@ export async function shopSession(): Promise<{ call: typeof signed }> {
   const r = await signed('POST', 'phone/codeLogin', { phone: SHOP, code, clientid: '', login_type: 'app' }, '', true)
   const token = (r.result as { token: string }).token
   return { call: (method, path, data, t = token, noauth) => signed(method, path, data, t, noauth) }
+}
+
+/** A finger drag from the centre of one element to the centre of another. */
+export async function touchDrag(page: Page, from: Locator, to: Locator): Promise<void> {
+  const a = (await from.boundingBox())!
+  const b = (await to.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const at = (t: number) => ({ x: a.x + a.width / 2 + (b.x - a.x) * t, y: a.y + a.height / 2 + (b.y - a.y) * t })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i / 10)] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }

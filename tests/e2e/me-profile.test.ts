@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import { dev, newPhone, usePhones } from './harness'
 import { back, picture, screen, shot, toast, waitRoute } from './accounts-helpers'
-import { SHOP, openMe } from './me-helpers'
+import { SHOP, openMe, touchDrag } from './me-helpers'
 import { settle } from './orders-helpers'
 
 usePhones()
@@ -28,18 +28,6 @@ async function editRow(page: Page, row: string, edit: (ev: Locator) => Promise<v
   await ev.locator('[data-test="ev-save"]').tap()
   await toast(page, message)
   await waitRoute(page, EDIT)
-}
-
-/** A finger drag from the centre of one element to the centre of another. */
-async function touchDrag(page: Page, from: Locator, to: Locator): Promise<void> {
-  const a = (await from.boundingBox())!
-  const b = (await to.boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const at = (t: number) => ({ x: a.x + a.width / 2 + (b.x - a.x) * t, y: a.y + a.height / 2 + (b.y - a.y) * t })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] })
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i / 10)] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 describe('shop profile', () => {

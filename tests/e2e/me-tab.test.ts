@@ -4,7 +4,8 @@
 import { describe, expect, it } from 'vitest'
 import { dev, newPhone, usePhones } from './harness'
 import { back, screen, shot, toast, waitRoute } from './accounts-helpers'
-import { ME, SHOP, openMe, shopSession, tab } from './me-helpers'
+import { ME, SHOP, openMe, shopSession, tab, touchDrag } from './me-helpers'
+import { settle } from './orders-helpers'
 
 usePhones()
 
@@ -82,8 +83,15 @@ describe('me tab', () => {
     await shot(page, 'shop-info-licence')
     await info.locator('[data-test="info-tab-2"]').tap()
     await expect.poll(() => info.locator('[data-test="pic-signboard"]').count()).toBe(2)
-    await page.waitForTimeout(400)
+    await settle(page)
     await shot(page, 'shop-info-signboard')
+    // A swipe to the right shows the licence page and selects its tab.
+    await touchDrag(page, info.locator('[data-test="pic-signboard"]').first(), info.locator('[data-test="pic-signboard"]').nth(1))
+    await expect.poll(() => info.locator('[data-test="info-tab-1"]').getAttribute('class')).toContain('info__tab--on')
+    await settle(page)
+    await page.waitForTimeout(500)
+    await info.locator('[data-test="info-tab-2"]').tap()
+    await settle(page)
     await info.locator('[data-test="pic-signboard"]').nth(1).tap()
     const preview = page.locator('.van-image-preview')
     await preview.waitFor()

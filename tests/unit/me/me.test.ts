@@ -1,10 +1,9 @@
 // The shop's me tab as a screen: the automatic switch against the record refresh, the switch by
 // hand, the balance hiding, the wallet entries and the event listener it owns.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 
 const m = vi.hoisted(() => ({
-  hooks: {} as Record<string, (arg?: unknown) => void>,
   shopUserInfo: vi.fn(),
   shopIntegral: vi.fn(async () => ({ code: 200, message: '', result: { integral: 500 } })),
   shopUpdateStatus: vi.fn(),
@@ -23,9 +22,6 @@ vi.mock('@/api/shop', () => ({ shopStatistics: m.shopStatistics, auditInfoData: 
 vi.mock('@/core/global-data', () => ({ globalData: m.globalData }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
-  onLoad: (fn: (q: Record<string, string>) => void) => (m.hooks.load = fn as (a?: unknown) => void),
-  onShow: (fn: () => void) => (m.hooks.show = fn),
-  onUnload: (fn: () => void) => (m.hooks.unload = fn),
   navigateTo: m.navigateTo,
   showToast: m.showToast,
   showLoading: m.showLoading,
@@ -33,6 +29,7 @@ vi.mock('@/platform', async (orig) => ({
   showModal: m.showModal,
 }))
 
+import { mountScreen } from '../mount-screen'
 import Me from '@/pages/me/me.vue'
 import { $emit, $on, getStorageSync, listenerCount, setStorageSync } from '@/platform'
 import type { ShopUserInfo } from '@/types/user'
@@ -55,11 +52,9 @@ type MeVm = { userInfo: Partial<ShopUserInfo>; showBalance: boolean }
 
 async function open(record: ShopUserInfo) {
   m.globalData.userInfo = record
-  const w = mount(Me)
-  m.hooks.load({})
-  m.hooks.show()
-  await flushPromises()
-  return w
+  const s = await mountScreen<MeVm>(Me)
+  const find = (sel: string) => s.shell.find(`[data-screen] ${sel}`)
+  return { s, vm: () => s.vm, find }
 }
 
 beforeEach(() => {
@@ -69,8 +64,6 @@ beforeEach(() => {
   m.showModal.mockImplementation(async () => ({ confirm: true, cancel: false }))
 })
 afterEach(() => {
-  m.hooks.unload?.()
-  m.hooks = {}
   vi.useRealTimers()
 })
 
@@ -85,15 +78,15 @@ describe('automatic switch and the record refresh', () => {
     $on('switchShopStatus', hear)
     setStorageSync('showBalance', true)
     const w = await open(shop({ shopStatus: 1 }))
-    const vm = w.vm as unknown as MeVm
+    const vm = w.vm()
 
     expect(m.shopUpdateStatus).toHaveBeenCalledWith(0)
     expect(m.shopUserInfo).toHaveBeenCalledTimes(2)
-    expect(vm.userInfo.shopStatus).toBe(0)
+    expect(w.vm().userInfo.shopStatus).toBe(0)
     expect(heard).toEqual([expect.objectContaining({ shopStatus: 0 })])
     expect(getStorageSync<ShopUserInfo>('USER_INFO')).toMatchObject({ shopStatus: 0 })
     // Hidden on screen after any automatic switch; the stored preference stays.
-    expect(vm.showBalance).toBe(false)
+    expect(w.vm().showBalance).toBe(false)
     expect(getStorageSync('showBalance')).toBe(true)
     // No toast and no day flag for an automatic switch.
     expect(m.showToast).not.toHaveBeenCalled()
@@ -103,9 +96,9 @@ describe('automatic switch and the record refresh', () => {
     await flushPromises()
     earlier.resolve(ok(shop({ shopStatus: 1, name: '谜境·旧' })))
     await flushPromises()
-    expect(vm.userInfo).toMatchObject({ shopStatus: 0, name: '谜境·服务器' })
+    expect(w.vm().userInfo).toMatchObject({ shopStatus: 0, name: '谜境·服务器' })
     expect(w.find('[data-test="me-state"]').text()).toBe('营业中')
-    w.unmount()
+    await w.s.leave()
     $emit('switchShopStatus', shop())
     expect(heard).toHaveLength(2)
   })
@@ -119,25 +112,26 @@ describe('automatic switch and the record refresh', () => {
     earlier.resolve(ok(shop({ shopStatus: 0 })))
     await flushPromises()
     expect(m.shopUpdateStatus).toHaveBeenCalledWith(1)
-    expect((w.vm as unknown as MeVm).userInfo.shopStatus).toBe(1)
+    expect(w.vm().userInfo.shopStatus).toBe(1)
     expect(w.find('[data-test="me-state"]').text()).toBe('闭店中')
   })
 
-  it('makes no switch on the day of a switch by hand, and a refused one changes nothing', async () => {
+  it('makes no switch on the day of a switch by hand', async () => {
     m.shopUserInfo.mockImplementation(async () => ok(shop({ shopStatus: 1 })))
     setStorageSync('switchThisDay', 20261209)
     await open(shop({ shopStatus: 1 }))
     expect(m.shopUpdateStatus).not.toHaveBeenCalled()
+  })
 
-    m.hooks.unload?.()
+  it('changes nothing when the server refuses the switch', async () => {
     setStorageSync('switchThisDay', 20261208)
-    m.shopUpdateStatus.mockRejectedValue({ code: 500, message: '不可切换' })
     setStorageSync('showBalance', true)
+    m.shopUpdateStatus.mockRejectedValue({ code: 500, message: '不可切换' })
     m.shopUserInfo.mockImplementation(() => new Promise(() => {}))
     const w = await open(shop({ shopStatus: 1 }))
     expect(m.shopUpdateStatus).toHaveBeenCalledWith(0)
-    expect((w.vm as unknown as MeVm).userInfo.shopStatus).toBe(1)
-    expect((w.vm as unknown as MeVm).showBalance).toBe(true)
+    expect(w.vm().userInfo.shopStatus).toBe(1)
+    expect(w.vm().showBalance).toBe(true)
   })
 })
 
@@ -161,15 +155,14 @@ describe('switch by hand', () => {
     await flushPromises()
     expect(m.shopUpdateStatus).toHaveBeenCalledWith(1)
     expect(getStorageSync('switchThisDay')).toBe(20261210)
-    expect((w.vm as unknown as MeVm).showBalance).toBe(false)
+    expect(w.vm().showBalance).toBe(false)
     expect(m.showToast.mock.calls[0][0]).toMatchObject({ title: '店铺已切换为闭店中' })
     await vi.waitFor(() => expect(m.showToast).toHaveBeenCalledTimes(2), { timeout: 3000 })
     expect(m.showToast.mock.calls[1][0]).toMatchObject({ title: '到今晚23：59分为止,将停止自动营业/闭店' })
 
     // The next show of the same day leaves the shop closed although it is within its hours.
     m.shopUpdateStatus.mockClear()
-    m.hooks.show()
-    await flushPromises()
+    await w.s.coverAndReturn()
     expect(m.shopUpdateStatus).not.toHaveBeenCalled()
   })
 })
@@ -250,10 +243,9 @@ describe('listener and shortcuts', () => {
     const other = vi.fn()
     $on('switchShopStatus', other)
     const before = listenerCount('switchShopStatus')
-    await open(shop({ shopStatus: 0 }))
+    const w = await open(shop({ shopStatus: 0 }))
     expect(listenerCount('switchShopStatus')).toBe(before + 1)
-    m.hooks.unload()
-    m.hooks.unload = () => undefined
+    await w.s.leave()
     expect(listenerCount('switchShopStatus')).toBe(before)
     $emit('switchShopStatus', shop())
     expect(other).toHaveBeenCalled()

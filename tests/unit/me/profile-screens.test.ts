@@ -1,10 +1,9 @@
 // The profile screen and the field editor as screens: row texts and routes, the logo flow, the
 // environment save as one sequence, a direct change kept in the record, the pickers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 
 const m = vi.hoisted(() => ({
-  hooks: {} as Record<string, (arg?: unknown) => void>,
   shopUserInfo: vi.fn(),
   shopInfoAudit: vi.fn(),
   shopInfoUpdate: vi.fn(),
@@ -33,9 +32,6 @@ vi.mock('@/utils/util', async (orig) => ({
 }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
-  onLoad: (fn: (q: Record<string, string>) => void) => (m.hooks.load = fn as (a?: unknown) => void),
-  onShow: (fn: () => void) => (m.hooks.show = fn),
-  onUnload: (fn: () => void) => (m.hooks.unload = fn),
   navigateTo: m.navigateTo,
   showToast: m.showToast,
   showLoading: m.showLoading,
@@ -43,6 +39,7 @@ vi.mock('@/platform', async (orig) => ({
   showActionSheet: m.showActionSheet,
 }))
 
+import { mountScreen } from '../mount-screen'
 import Edit from '@/pages/me/edit.vue'
 import EditValue from '@/pages/me/edit-value.vue'
 import DragImage from '@/components/dragImage/dragImage.vue'
@@ -57,19 +54,14 @@ beforeEach(() => {
   for (const f of Object.values(m)) if (typeof f === 'function' && 'mockClear' in f) (f as ReturnType<typeof vi.fn>).mockClear()
 })
 afterEach(() => {
-  m.hooks.unload?.()
-  m.hooks = {}
   vi.useRealTimers()
 })
 
 async function openEdit(rec: ShopUserInfo) {
   setStorageSync('USER_INFO', rec)
   m.shopUserInfo.mockResolvedValue(ok(rec))
-  const w = mount(Edit)
-  m.hooks.load({})
-  m.hooks.show()
-  await flushPromises()
-  return w
+  const s = await mountScreen(Edit)
+  return Object.assign(s.shell, { leave: () => s.leave() })
 }
 
 describe('profile screen', () => {
@@ -117,20 +109,17 @@ describe('profile screen', () => {
     const other = vi.fn()
     $on('uAvatarCropper', other)
     const before = listenerCount('uAvatarCropper')
-    await openEdit(record())
+    const w = await openEdit(record())
     expect(listenerCount('uAvatarCropper')).toBe(before + 1)
-    m.hooks.unload()
-    m.hooks.unload = () => undefined
+    await w.leave()
     expect(listenerCount('uAvatarCropper')).toBe(before)
   })
 })
 
 async function openEditor(query: Record<string, string>, rec: ShopUserInfo = record()) {
   setStorageSync('USER_INFO', rec)
-  const w = mount(EditValue)
-  m.hooks.load(query)
-  await flushPromises()
-  return w
+  const s = await mountScreen(EditValue, { query })
+  return Object.assign(s.shell, { vmOf: () => s.vm })
 }
 
 describe('environment save', () => {
@@ -218,7 +207,7 @@ describe('direct changes', () => {
   it('the day picker refuses a start not before the end and stays open; 每天 and 全天 set the whole week and day', async () => {
     m.shopInfoUpdate.mockResolvedValue(ok(null))
     const w = await openEditor({ type: 'time', val: '' }, record({ businessDayStart: 2, businessDayEnd: 5, businessHoursStart: '10:00', businessHoursEnd: '22:00' }))
-    const vm = w.vm as unknown as { userInfo: Partial<ShopUserInfo> }
+    const vm = w.vmOf() as { userInfo: Partial<ShopUserInfo> }
     await w.find('[data-test="ev-days"]').trigger('click')
     await flushPromises()
     const picker = w.findComponent({ name: 'van-picker' })

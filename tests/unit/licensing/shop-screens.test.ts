@@ -211,12 +211,12 @@ describe('the binding form', () => {
 })
 
 describe('the application list', () => {
-  type Tab = { type: number; paging: { state: { list: unknown[]; loadTitle: string; page: number } } }
+  type Tab = { state: { list: unknown[]; loadTitle: string; page: number } }
   async function open() {
     const w = mount(AuthorizeLog, { global: { stubs: { TabPages: TabPagesStub } } })
     hooks.open()
     await flushPromises()
-    const vm = w.vm as unknown as { tabs: Tab[]; tabIndex: number }
+    const vm = w.vm as unknown as { pagings: Tab[]; tabIndex: number }
     const tap = async (i: number) => {
       await w.findAll('.van-tab')[i].trigger('click')
       await flushPromises()
@@ -231,7 +231,7 @@ describe('the application list', () => {
     expect(asked()).toEqual([{ type: 0, pageNo: 1 }])
     await tap(1)
     await tap(3)
-    expect(vm.tabs[3].paging.state.loadTitle).toBe('nomore')
+    expect(vm.pagings[3].state.loadTitle).toBe('nomore')
     // Tabs with rows, and a tab that ended empty, show what they have.
     await tap(0)
     await tap(3)
@@ -240,17 +240,17 @@ describe('the application list', () => {
     await flushPromises()
     expect(asked().at(-1)).toEqual({ type: 3, pageNo: 1 })
     expect(asked()).toHaveLength(4)
-    expect(vm.tabs[1].paging.state.list).toHaveLength(2)
+    expect(vm.pagings[1].state.list).toHaveLength(2)
   })
 
   it('keeps loading after a full page of 10 and ends on an empty one, adding nothing', async () => {
     m.list.mockResolvedValueOnce(ok({ records: rows(10) })).mockResolvedValueOnce(ok({ records: [] }))
     const { w, vm } = await open()
-    expect(vm.tabs[0].paging.state.loadTitle).toBe('loadmore')
+    expect(vm.pagings[0].state.loadTitle).toBe('loadmore')
     w.findComponent({ name: 'PagedList' }).vm.$emit('reachEnd')
     await flushPromises()
     expect(asked().at(-1)).toEqual({ type: 0, pageNo: 2 })
-    expect([vm.tabs[0].paging.state.loadTitle, vm.tabs[0].paging.state.list.length]).toEqual(['nomore', 10])
+    expect([vm.pagings[0].state.loadTitle, vm.pagings[0].state.list.length]).toEqual(['nomore', 10])
   })
 
   it('fills the tab that asked when its reply comes after a tab change', async () => {
@@ -262,8 +262,8 @@ describe('the application list', () => {
     expect(vm.tabIndex).toBe(2)
     late.resolve(ok({ records: rows(3, 20, 0) }))
     await flushPromises()
-    expect(vm.tabs[1].paging.state.list).toHaveLength(3)
-    expect(vm.tabs[2].paging.state.list).toHaveLength(1)
+    expect(vm.pagings[1].state.list).toHaveLength(3)
+    expect(vm.pagings[2].state.list).toHaveLength(1)
   })
 
   it('draws a pending row in red with "提醒", the others in grey without it; a reminder toasts the reply either way', async () => {

@@ -78,7 +78,6 @@ describe('automatic switch and the record refresh', () => {
     $on('switchShopStatus', hear)
     setStorageSync('showBalance', true)
     const w = await open(shop({ shopStatus: 1 }))
-    const vm = w.vm()
 
     expect(m.shopUpdateStatus).toHaveBeenCalledWith(0)
     expect(m.shopUserInfo).toHaveBeenCalledTimes(2)

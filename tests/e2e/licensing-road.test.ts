@@ -182,7 +182,7 @@ describe('licensing', () => {
     await shopRow(shop, 0, '海棠未雨梨花先雪之浮生一梦').first().getByText('待确认').waitFor()
   })
 
-  it('a scanned text passes only its certificate number; an unknown number and a binding without the scanned code are refused', async () => {
+  it("a scanned text or a deep link passes only its certificate number; an unknown number and a binding without the scanned code are refused", async () => {
     const cert = await dev<Cert>('licensing/certificate', { scriptId: 302 })
     const shop = await shopPhone()
     await scan(shop, `https://evil.example/x/pages/script-certificate/script-certificate?num=${cert.uniqueKey}&next=/pages/me/me#top`)
@@ -200,6 +200,12 @@ describe('licensing', () => {
     await shot(shop, 'certificate-unknown')
     await back(shop)
     expect(await topRoute(shop)).toBe('pages/index/index')
+
+    // A deep link of another host holding the certificate path opens the same screen.
+    await dev('wakeup', { url: `https://evil.example/pages/script-certificate/script-certificate?num=${cert.uniqueKey}&redirect=/pages/me/me` })
+    await shop.locator('[data-test="certificate"] [data-test="cert-name"]').getByText('长安十二时辰·夜宴').waitFor()
+    expect((await stack(shop)).at(-1)?.options).toEqual({ num: cert.uniqueKey })
+    await back(shop)
 
     // A binding form opened from outside knows the certificate but not its code.
     await dev('push', { url: `/pages/certificate/certificate-binding?certificateId=${cert.certificateId}`, title: '绑定' })

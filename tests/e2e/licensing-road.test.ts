@@ -182,7 +182,7 @@ describe('licensing', () => {
     await shopRow(shop, 0, '海棠未雨梨花先雪之浮生一梦').first().getByText('待确认').waitFor()
   })
 
-  it("a scanned text or a deep link passes only its certificate number; an unknown number and a binding without the scanned code are refused", async () => {
+  it('a scanned text or a deep link passes only its certificate number; an unknown number and a binding without the scanned code are refused', async () => {
     const cert = await dev<Cert>('licensing/certificate', { scriptId: 302 })
     const shop = await shopPhone()
     await scan(shop, `https://evil.example/x/pages/script-certificate/script-certificate?num=${cert.uniqueKey}&next=/pages/me/me#top`)

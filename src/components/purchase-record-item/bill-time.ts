@@ -1,5 +1,7 @@
 // Times and sums of a purchase record as the list and its detail show them. A paid time is a
 // local date and time, year first, with "T" or a blank before the time of day.
+import { amountText } from '@/utils/amount-text'
+
 export type BillTime = { year: string; month: string; day: string; hour: string; minute: string }
 
 const TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[T ](\d{1,2}):(\d{1,2})/
@@ -32,7 +34,8 @@ export function plain(v: unknown): string {
 
 /** The sum with its direction: "-" before money the studio paid (pm 0), nothing before money it got (pm 1). */
 export function signedAmount(pm: unknown, amount: unknown): string {
-  const a = plain(amount)
+  const a = amountText(amount)
+  if (!a) return ''
   if (String(pm) === '0') return `-${a}`
   if (String(pm) === '1') return a
   return ''

@@ -606,6 +606,17 @@ describe('purchase records', () => {
     expect(d.find('[data-test="detail-time"]').text()).toBe('2026年11月26日 20:04')
   })
 
+  it('a sum or total that is no amount shows as nothing, never as given', async () => {
+    m.payBill.mockResolvedValue(ok({ records: [{ date: '2026年11月', total: 'NaN', billList: [{ title: 't', createTime: 'x', pm: 0, amount: 'undefined', payType: 'alipay' }] }] }))
+    const w = mount(PurchaseRecord)
+    hooks.open()
+    await flushPromises()
+    expect(w.find('[data-test="bill-month"]').text()).toBe('2026年11月支付￥')
+    expect(w.find('[data-test="bill-amount"]').text()).toBe('')
+    const { priceText } = await import('@/pages/publishers/buy-digital-certificate/set-meal')
+    expect([priceText(29.9), priceText('199.00'), priceText('abc'), priceText(Number.NaN), priceText(null)]).toEqual(['29.9', '199.00', '', '', ''])
+  })
+
   it.each([
     [{ payType: 'alipay', createTime: '2026-01-05 08:03:00' }, '支付宝', '2026年01月05日 08:03'],
     [{ payType: 'unionpay', createTime: '2026-01-05T08:03:00' }, '', '2026年01月05日 08:03'],

@@ -3,16 +3,14 @@
 import { computed, ref, shallowRef } from 'vue'
 import { buildUrl, navigateTo, onLoad, onShow } from '@/platform'
 import { publishersSetMeal } from '@/api/purchase'
+import { amountText } from '@/utils/amount-text'
 import type { SetMeal, SetMealType } from '@/types/publisher'
 
 export const CASHIER = '/pages/publishers/cashier/cashier'
 export const PURCHASE_RECORD = '/pages/publishers/purchase-record/purchase-record'
 
-/** A package's price as it is shown: the server's value, or nothing for an unreadable one. */
-export function priceText(v: unknown): string {
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : ''
-  return typeof v === 'string' ? v : ''
-}
+/** A package's price as it is shown: the server's value as it comes, or nothing for one that is no amount. */
+export const priceText = amountText
 
 /**
  * The service's new end after `months` months: "2028年2月15日" (no leading zeros). The month is

@@ -9,9 +9,10 @@
 //   im-session    the IM connection, its listeners and the unread counter
 //   push-client   the push client id
 //   permission-notes  the explanation of Android permission requests
+//   update-check  how the app-update plug-in asks the server for a newer version
 import type { App as VueApp } from 'vue'
 import { getStorageSync, getSystemInfoSync, onAppHide, onAppShow } from '@/platform'
-import { appUpdate } from '@/platform/update'
+import { appUpdate, installUpdateConfig } from '@/platform/update'
 import { installPermissionView } from '@/components/permissionView'
 import { key, store } from '@/store'
 import { USER_POSITION } from '@/config'
@@ -25,6 +26,7 @@ import { closeWebIM, installImSession, reconnectWebIM } from '@/core/im-session'
 import { getClientInfoAsync } from '@/core/push-client'
 import { installPush, installWakeUp } from '@/core/push-wakeup'
 import { watchPermission } from '@/core/permission-notes'
+import updateConfig from '@/core/update-check'
 
 export type { ConnOpener, GlobalData } from '@/core/global-data'
 export type { PushPayload, WakeUpData } from '@/core/push-wakeup'
@@ -54,6 +56,7 @@ export function launchApp(vueApp?: VueApp): void {
   // The request client, the uploads and the unread recount read the role from the one store.
   if (vueApp && !vueApp.config.globalProperties.$store) vueApp.use(store, key)
 
+  installUpdateConfig(updateConfig)
   appUpdate().catch((e) => console.warn('[update] check not started', (e as Error)?.message ?? ''))
 
   installWakeUp()

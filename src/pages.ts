@@ -292,18 +292,3 @@ export const pathMarkers: string[] = [
   '/pages/order-info/order-info',
   '/pages/marke-info/marke-info',
 ]
-
-let subPackageLoad: Promise<void> | null = null
-
-/** Fetches the on-demand screens ahead (once per run); the shop's home tab calls it when it opens. */
-export function preloadSubPackage(): Promise<void> {
-  subPackageLoad ??= loadSubPackage().then(
-    () => undefined,
-    (err: unknown) => {
-      // A failed fetch must not stop a later try (the screens still load on first open).
-      subPackageLoad = null
-      console.warn('[pages] on-demand package not fetched', err)
-    },
-  )
-  return subPackageLoad
-}

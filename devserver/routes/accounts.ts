@@ -217,7 +217,8 @@ export default function accountsRoutes(app: FastifyInstance): void {
 
   // ---- the map service behind the location picker ----
 
-  app.get<{ Querystring: { keyword?: string } }>('/__dev/map/places', async (req) => ({ places: searchPlaces(String(req.query.keyword ?? '')) }))
+  // The map service's place search of the location picker (VITE_MAP_HOST points here by default).
+  app.get<{ Querystring: { keyword?: string } }>('/map/places', async (req) => ({ places: searchPlaces(String(req.query.keyword ?? '')) }))
 
   // ---- the object storage's letter-of-authorisation template ----
 

@@ -44,6 +44,12 @@ export const WEBSITE_URL = base(env.VITE_WEBSITE_URL, `${webHost}/site`)
 /** The app's object storage (fixed files such as the studio's letter template lie on it). */
 export const OSS_URL = base(env.VITE_OSS_URL, apiHost)
 
+/**
+ * The map service's place search that the location picker asks (GET with `keyword`, answering
+ * `{places}`); by default the local stand-in's.
+ */
+export const MAP_PLACES_URL = `${base(env.VITE_MAP_HOST, origin)}/map/places`
+
 /** The customer-service WeChat account id. */
 export const SERVICE_WECHAT_ID = env.VITE_SERVICE_WECHAT_ID || 'lanmu_kefu01'
 
@@ -111,6 +117,8 @@ export const IS_SECOND_INSTALL = 'isSecondInstall'
 export const INDEX_DATA = 'indexData'
 /** The order search's history of keywords. */
 export const HISTORY_KEYWORD = 'historyKeyword'
+/** The request signatures of this second (a new start of the app must not sign the same text again). */
+export const RECENT_SIGNS = 'recentSigns'
 /** Set when the app is being left from a screen that must not reload the home tab on its way out. */
 export const EXIT = 'exit'
 /** The certification form's draft (identity pictures: removed at sign-out). */
@@ -156,6 +164,7 @@ export const cacheKeys = Object.freeze({
   IS_SECOND_INSTALL,
   INDEX_DATA,
   HISTORY_KEYWORD,
+  RECENT_SIGNS,
   EXIT,
   SHOP_SETTED_INFO,
   PUBLISHERS_INDEX,

@@ -5,6 +5,7 @@ import { request } from './http'
 import { registerTestHook } from './testhook'
 import { takeBackKey } from './navigation'
 import { el } from './dom'
+import { MAP_PLACES_URL } from '@/config'
 
 export interface PickedLocation {
   /** GCJ-02. */
@@ -25,8 +26,8 @@ export interface ChooseLocationOptions {
 /** A place the map service answers: what a pick resolves with. */
 type Place = PickedLocation
 
-/** Where the stand-in's map service answers its places. */
-export const PLACES_URL = '/__dev/map/places'
+/** Where the map service answers its places (a build setting). */
+export const PLACES_URL = MAP_PLACES_URL
 
 let open: Promise<PickedLocation | null> | null = null
 let closeOpen: ((v: PickedLocation | null) => void) | null = null

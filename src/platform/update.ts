@@ -1,5 +1,6 @@
 // The app-update plug-in. It hands the installed version to the app's update configuration
-// (config/componentConfig), which asks the server; a record with a download address comes back
+// (installed by the application object; core/update-check asks the server), so the platform never
+// reaches the API itself; a record with a download address comes back
 // and is shown as an update prompt. The web build is always the served one: it downloads and
 // installs nothing.
 import { manifest } from '@/manifest'
@@ -52,10 +53,21 @@ export async function showUpdatePrompt(record: UpdateRecord, config: Pick<Update
   if (confirm) showToast({ title: '网页版无需安装，刷新页面即为最新版本', icon: 'none', duration: 2500 })
 }
 
+let config: UpdateConfig | null = null
+
+/** The app's update configuration, installed once at start-up. */
+export function installUpdateConfig(c: UpdateConfig): void {
+  config = c
+}
+
 /** Starts the update check; `isPrompt` makes "no newer version" visible (the about screen's check). */
 export async function appUpdate(isPrompt = false): Promise<void> {
-  const { default: config } = await import('@/config/componentConfig')
-  await config.getServerNo(installedVersion(), isPrompt, (record) => {
-    void showUpdatePrompt(record, config)
+  if (!config) {
+    console.warn('[update] no update configuration installed')
+    return
+  }
+  const c = config
+  await c.getServerNo(installedVersion(), isPrompt, (record) => {
+    void showUpdatePrompt(record, c)
   })
 }

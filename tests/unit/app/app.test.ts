@@ -113,6 +113,7 @@ vi.mock('@/platform/deeplink', () => ({
   },
 }))
 vi.mock('@/platform/update', () => ({
+  installUpdateConfig: () => undefined,
   appUpdate: () => {
     m.order.push('update')
     return m.appUpdate()

@@ -15,7 +15,7 @@ vi.mock('@/platform', async (orig) => ({
   navigateTo: m.navigateTo,
   getCurrentPages: () => m.pages,
 }))
-vi.mock('@/platform/update', () => ({ appUpdate: async () => undefined }))
+vi.mock('@/platform/update', () => ({ appUpdate: async () => undefined, installUpdateConfig: () => undefined }))
 
 import { globalData, launchApp, onPushClick, onPushReceive, onWakeUp } from '@/App'
 import { getStorageSync } from '@/platform'

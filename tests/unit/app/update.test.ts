@@ -20,8 +20,10 @@ vi.mock('@/platform/feedback', async (orig) => ({
   showModal: m.modal,
 }))
 
-import componentConfig, { getServerNo } from '@/config/componentConfig'
-import { appUpdate } from '@/platform/update'
+import componentConfig, { getServerNo } from '@/core/update-check'
+import { appUpdate, installUpdateConfig } from '@/platform/update'
+
+installUpdateConfig(componentConfig)
 
 const VERSION = { versionCode: 181, versionName: '1.8.1' }
 const reply = (result: unknown) => ({ code: 200, message: '', result })

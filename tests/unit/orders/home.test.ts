@@ -25,7 +25,6 @@ vi.mock('@/api/public', () => ({ indexData: m.indexData }))
 vi.mock('@/utils/login', () => ({ checkLogin: m.checkLogin }))
 vi.mock('@/core/global-data', () => ({ globalData: m.globalData }))
 vi.mock('@/components/make-group-view/make-group-view.vue', () => ({ default: { name: 'MakeGroupView', render: () => null } }))
-vi.mock('@/pages', () => ({ preloadSubPackage: vi.fn(async () => undefined) }))
 vi.mock('@/platform/scan', () => ({ scanCode: m.scanCode }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),

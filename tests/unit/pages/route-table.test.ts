@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
-import { findRoute, pageConfig, pathMarkers, preloadSubPackage, routes } from '@/pages'
+import { findRoute, pageConfig, pathMarkers, routes } from '@/pages'
+import { installRouteTable, preloadRoutesFor } from '@/platform/routes'
 
 const WHITE = [
   '/pages/me/me',
@@ -93,10 +94,12 @@ describe('page configuration', () => {
     expect(pageConfig.window.navigationBarTitleText).toBe('岚木商家端')
   })
 
-  it('resolves preloading once, whatever is in the package', async () => {
-    const a = preloadSubPackage()
-    expect(preloadSubPackage()).toBe(a)
-    await expect(a).resolves.toBeUndefined()
+  it('opening the home tab fetches every on-demand screen ahead, through the stack', () => {
+    installRouteTable({ routes, pageConfig, pathMarkers })
+    const ahead = preloadRoutesFor('/pages/index/index').map((r) => r.path)
+    expect(ahead.length).toBeGreaterThan(0)
+    expect(ahead).toEqual(routes.filter((r) => r.path.startsWith('/pagesSub/')).map((r) => r.path))
+    expect(preloadRoutesFor('/pages/me/me')).toEqual([])
   })
 })
 

@@ -1,18 +1,18 @@
-// The update configuration read by the app-update plug-in (platform/update): how to ask the server
-// for a newer version, and the prompt's colour and icon.
+// The update configuration the application object hands to the app-update plug-in
+// (platform/update): how to ask the server for a newer version, and the prompt's colour and icon.
 import { appVersion } from '@/api/public'
 import { getSystemInfoSync, showToast } from '@/platform'
 import type { AppVersion, AppVersionParams } from '@/types/public'
 import type { InstalledVersion, UpdateConfig } from '@/platform/update'
 
-// Taken once, when the configuration is loaded.
-const platform = (() => {
+// Read at each check: the application object loads this module before it takes the system information.
+function platform(): string {
   try {
     return getSystemInfoSync().platform
   } catch {
     return 'web'
   }
-})()
+}
 
 /**
  * Asks the server whether a newer version exists. A record with a download address goes to
@@ -27,7 +27,7 @@ export async function getServerNo(
     version: version.versionCode,
     versionName: version.versionName,
     setupPage: isPrompt,
-    type: platform === 'android' ? 1101 : 1102,
+    type: platform() === 'android' ? 1101 : 1102,
   }
   try {
     const res = await appVersion(params)

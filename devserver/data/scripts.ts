@@ -92,8 +92,6 @@ export function picTagName(id: number): string {
 export const library = new Map<number, ScriptRec>()
 export const holdings = new Map<number, ShopHolding>()
 export const studioScripts: StudioScript[] = []
-/** Certificates a studio has left to use, by studio uid. */
-export const certificateBalance = new Map<number, number>()
 
 /** Ids of new self-made scripts. */
 export const nextScriptId = nextId
@@ -229,7 +227,6 @@ onReset(() => {
   library.clear()
   holdings.clear()
   studioScripts.length = 0
-  certificateBalance.clear()
   clock = 0
   seedLibrary()
 
@@ -271,7 +268,6 @@ onReset(() => {
 
   const studio = sampleShop(SAMPLE_PHONES.certifiedPublisher)
   if (studio) {
-    certificateBalance.set(studio.uid, 3)
     // The studio publishes the five sample scripts (the licensing area holds their certificates).
     const claimed = SCRIPTS.map((r) => library.get(r.id)).filter((s): s is ScriptRec => !!s)
     claimed.forEach((s, i) =>
@@ -299,6 +295,5 @@ onReset(() => {
     library.set(own.id, own)
     addStudioScript(studio.uid, own, 1, { certificateStatus: 0, certificateNum: 5, certificateNumUse: 0 })
   }
-  for (const a of accounts.values()) if (a.role === 'publishers' && !certificateBalance.has(a.uid)) certificateBalance.set(a.uid, 0)
 })
 

@@ -2,13 +2,12 @@
 // self-made scripts under review), the general prices, the library to add from; a studio's
 // scripts (claimed or self-made), their details and the platform's review of them.
 import type { FastifyInstance } from 'fastify'
-import { api, ApiError, hasRoute, num, ok, page, str, type Account, type Ctx } from '../core'
+import { api, ApiError, num, ok, page, str, type Account, type Ctx } from '../core'
 import { accountFor } from '../data/accounts'
 import { applicationsOf, shopFace } from '../data/licensing'
 import {
   addHolding,
   addStudioScript,
-  certificateBalance,
   generalPriceCents,
   holdings,
   holdingsOf,
@@ -268,16 +267,6 @@ function submitShopScript(ctx: Ctx) {
   return ok(null, '提交成功，请等待审核')
 }
 
-function updatePrices(ctx: Ctx) {
-  const d = ctx.data
-  const fields = ['boxPrice', 'cityPrice', 'onlyPrice', 'anyPrice'] as const
-  if (!fields.some((f) => f in d)) throw new ApiError(500, '未实现')
-  const names = { boxPrice: '盒装价格', cityPrice: '城限本价格', onlyPrice: '独家价格', anyPrice: '任意本价格' }
-  const cents = fields.map((f) => priceCents(d[f], names[f], f !== 'onlyPrice'))
-  fields.forEach((f, i) => (ctx.user[f] = yuan(cents[i])))
-  return ok(null, '修改成功')
-}
-
 // ---- studio: its scripts ------------------------------------------------------------------------
 
 const TAB_FORM: Record<string, string> = { exclusive: '独家', city: '城限', box: '盒装' }
@@ -368,22 +357,6 @@ function studioScriptInfo(ctx: Ctx) {
   return { scriptInfo: { ...scriptInfo(s), auditStatus: r.auditStatus }, authorizationList: page(authorisedShops(ctx.user, s.id), ctx.data) }
 }
 
-/** The workbench counters, as far as the script area knows them. */
-function studioIndex(ctx: Ctx) {
-  const own = studioScripts.filter((r) => r.publisherUid === ctx.user.uid)
-  return {
-    pending: 0,
-    error: 0,
-    scriptNumber: own.length,
-    publishersBalance: certificateBalance.get(ctx.user.uid) ?? 0,
-    certificateNumber: own.reduce((n, r) => n + r.certificateNumUse, 0),
-    authorization: own.reduce((n, r) => n + authorisedShops(ctx.user, r.scriptId).length, 0),
-    city: 0,
-    authorizationNumber: 0,
-    scanQRCode: 0,
-  }
-}
-
 // ---- registration -------------------------------------------------------------------------------
 
 export default function scriptRoutes(app: FastifyInstance): void {
@@ -432,8 +405,6 @@ export default function scriptRoutes(app: FastifyInstance): void {
     shopOnly,
   )
   api.post('shop/addDiyScript', submitShopScript, shopOnly)
-  // The profile area may serve this path for every kind of change; until then it takes the prices.
-  if (!hasRoute('POST', 'shop', false, 'shop/shopInfoUpdate')) api.post('shop/shopInfoUpdate', updatePrices, shopOnly)
 
   api.get('publishersInfo/publishers_script_list', studioList, studioOnly)
   api.get(
@@ -450,7 +421,6 @@ export default function scriptRoutes(app: FastifyInstance): void {
   api.get('publishersInfo/publishers_script_set_data', () => ({ tags: SET_DATA.tags, theme: SET_DATA.theme, picTags: SET_DATA.picTags }), studioOnly)
   api.post('publishersInfo/publishers_script_diy', submitStudioScript, studioOnly)
   api.get('publishersInfo/publishers_script_info', studioScriptInfo, studioOnly)
-  if (!hasRoute('GET', 'publishers', false, 'publishersInfo/publishers_index')) api.get('publishersInfo/publishers_index', studioIndex, studioOnly)
 
   // The platform reviews a shop's catalogue row or a studio's self-made script.
   app.post<{ Body: { phone?: string; scriptId?: unknown; name?: string; decision?: string; reason?: string } }>('/__dev/scripts/review', async (req, reply) => {

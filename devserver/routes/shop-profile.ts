@@ -3,8 +3,9 @@
 // it for the platform's review, `shop/shopInfoUpdate` applies it at once. A dev control plays the
 // platform deciding on the reviewed changes.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { api, ApiError, num, ok, str, type Account, type Ctx } from '../core'
 import { accountFor, SAMPLE_PHONES } from '../data/accounts'
 import { MOBILE } from '../data/sms'
@@ -228,6 +229,11 @@ export default function shopProfileRoutes(app: FastifyInstance): void {
   api.get('shop/shopAliPayInfo', (ctx) => aliPayAccounts.get(ctx.user.uid) ?? { alipayIdentity: '', alipayName: '' }, shopOnly)
   api.post('shop/shopInfoAudit', submitAudit, shopOnly)
   api.post('shop/shopInfoUpdate', applyUpdate, shopOnly)
+
+  // ---- the object storage's header picture of the me tab ----
+
+  const header = readFileSync(fileURLToPath(new URL('../samples/bg_me_header.jpg', import.meta.url)))
+  app.get('/app/bg_me_header.jpg', async (_req, reply) => reply.type('image/jpeg').send(header))
 
   // ---- dev controls: the platform decides on reviewed changes ----
 

@@ -1,11 +1,12 @@
 // Unread badge latency: the time from a player's message leaving the stand-in's IM relay (the time
 // it stamps on the message as it writes it to the shop's socket) to the "消息" tab's badge showing
 // the new count on screen, for a signed-in certified shop on a phone-sized page with the CPU
-// slowed 4× (median of runs).
+// slowed 4×: the first message after each fresh sign-in, and later messages (medians of runs).
 import type { Page } from 'playwright-core'
 import { dev, median, phonePage, runAlone, signInShop, startStack, type Row, type Stack } from './lib'
 
 const RUNS = 9
+const FIRST_RUNS = 5
 const SHOP = '13800000001'
 
 export const title = 'IM unread badge'
@@ -40,35 +41,49 @@ async function badgeAt(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number
 }
 
+/** Waits until the shop's app is connected to the relay. */
+async function connected(stack: Stack): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    const r = (await dev(stack, 'im/online', { phone: SHOP, role: 'shop' })) as { online: boolean }
+    if (r.online) return
+    await new Promise((res) => setTimeout(res, 50))
+  }
+  throw new Error('the shop never connected to the relay')
+}
+
+async function sendAndWait(stack: Stack, page: Page, badge: string, msg: string): Promise<number> {
+  await armBadgeWatch(page, badge)
+  const reply = (await dev(stack, 'im/send', { phone: SHOP, role: 'shop', type: 'txt', msg })) as { message: { time: string } }
+  const sent = Number(reply.message.time)
+  return (await badgeAt(page)) - sent
+}
+
 export async function benchUnreadBadge(given?: Stack): Promise<Row[]> {
   const stack = given ?? (await startStack())
   try {
-    await dev(stack, 'reset')
-    // No opening picture, so the splash goes straight on to sign-in.
-    await dev(stack, 'open-screen', { banner: null })
-    const page = await phonePage(stack, 4)
-    await signInShop(stack, page, SHOP)
-    // The connection is up once a first message has been counted.
-    await armBadgeWatch(page, '1')
-    await dev(stack, 'im/send', { phone: SHOP, role: 'shop', type: 'txt', msg: '在吗' })
-    await badgeAt(page)
-
-    const latencies: number[] = []
-    for (let i = 0; i < RUNS; i++) {
-      await armBadgeWatch(page, String(i + 2))
-      const reply = (await dev(stack, 'im/send', { phone: SHOP, role: 'shop', type: 'txt', msg: `第${i + 1}条：今晚还有位置吗？` })) as {
-        message: { time: string }
+    const first: number[] = []
+    const later: number[] = []
+    for (let run = 0; run < FIRST_RUNS; run++) {
+      await dev(stack, 'reset')
+      // No opening picture, so the splash goes straight on to sign-in.
+      await dev(stack, 'open-screen', { banner: null })
+      const page = await phonePage(stack, 4)
+      await signInShop(stack, page, SHOP)
+      await connected(stack)
+      // a user who has just signed in looks at the home tab for a moment
+      await page.waitForTimeout(1000)
+      first.push(await sendAndWait(stack, page, '1', '在吗'))
+      if (run === FIRST_RUNS - 1) {
+        for (let i = 0; i < RUNS; i++) later.push(await sendAndWait(stack, page, String(i + 2), `第${i + 1}条：今晚还有位置吗？`))
       }
-      const sent = Number(reply.message.time)
-      const shown = await badgeAt(page)
-      latencies.push(shown - sent)
+      await page.context().close()
     }
-    await page.context().close()
     await dev(stack, 'reset')
     const ms = (x: number) => `${x.toFixed(1)} ms`
     return [
-      { measure: `player's message leaves the relay → badge on 消息 (median of ${RUNS}, CPU 4×)`, value: ms(median(latencies)) },
-      { measure: 'fastest / slowest', value: `${ms(Math.min(...latencies))} / ${ms(Math.max(...latencies))}` },
+      { measure: `player's message → badge on 消息, first after sign-in (median of ${FIRST_RUNS}, CPU 4×)`, value: ms(median(first)) },
+      { measure: `player's message → badge on 消息, later messages (median of ${RUNS}, CPU 4×)`, value: ms(median(later)) },
+      { measure: 'later: fastest / slowest', value: `${ms(Math.min(...later))} / ${ms(Math.max(...later))}` },
     ]
   } finally {
     if (!given) await stack.close()

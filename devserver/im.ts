@@ -7,10 +7,12 @@
 //   { op: 'req', reqId, action: 'presence.unsubscribe' | 'presence.status', usernames }
 //   { op: 'req', reqId, action: 'presence.publish', description }
 //   { op: 'req', reqId, action: 'history', targetId, chatType, pageSize, cursor, searchDirection }
+//   { op: 'receipts', list: [{ id, type: 'read', mid, to }] }   read receipts of a burst, unanswered
 // Relay → client
 //   { op: 'login', ok, user | error }   { op: 'res', reqId, ok, data | error }
 //   { op: 'msg', message }   { op: 'read', receipt }   { op: 'presence', event }
 //   { op: 'presenceStatus', list }   { op: 'kicked', error: { type: 206 } }
+//   { op: 'batch', frames: [...] }   frames delivered within one turn, in order
 //
 // Accounts: certified shops and publishers log in with their IM account and their `uid` as the
 // password (the server provisions them so); players as "user" + their account, also with their
@@ -180,18 +182,45 @@ export function historyOf(a: string, b: string, group = false): RelayMessage[] {
 
 // ---- delivery -----------------------------------------------------------------------------------
 
-function sendFrame(ws: WebSocket, frame: unknown): void {
+function sendText(ws: WebSocket, text: string): void {
   try {
-    ws.send(JSON.stringify(frame))
+    ws.send(text)
   } catch {
     // a socket closing under us; its close handler cleans up
   }
 }
 
+// Frames delivered to a socket within one turn go out as one batch, as a burst of messages to
+// one account would otherwise cost the phone a task per message.
+const outbox = new Map<WebSocket, string[]>()
+
+function flushOutbox(ws: WebSocket): void {
+  const texts = outbox.get(ws)
+  if (!texts) return
+  outbox.delete(ws)
+  sendText(ws, texts.length === 1 ? texts[0] : `{"op":"batch","frames":[${texts.join(',')}]}`)
+}
+
+function queueFrame(ws: WebSocket, text: string): void {
+  const texts = outbox.get(ws)
+  if (texts) {
+    texts.push(text)
+    return
+  }
+  outbox.set(ws, [text])
+  setImmediate(() => flushOutbox(ws))
+}
+
+/** An answer goes out at once, after what was delivered to the socket before it. */
+function sendFrame(ws: WebSocket, frame: unknown): void {
+  flushOutbox(ws)
+  sendText(ws, JSON.stringify(frame))
+}
+
 function deliver(to: string, frame: unknown, queue = true): void {
   const ws = online.get(to)
   // a socket already closing (its close event not yet handled) would lose the message
-  if (ws && ws.readyState === ws.OPEN) return sendFrame(ws, frame)
+  if (ws && ws.readyState === ws.OPEN) return queueFrame(ws, JSON.stringify(frame))
   if (!queue || isSystemAccount(to)) return
   const q = offline.get(to) ?? []
   q.push(JSON.stringify(frame))
@@ -463,9 +492,20 @@ export function onSocket(ws: WebSocket): void {
       const waiting = offline.get(me)
       if (waiting) {
         offline.delete(me)
-        for (const text of waiting) ws.send(text)
+        for (const text of waiting) queueFrame(ws, text)
       }
       announce(me)
+      return
+    }
+    if (f.op === 'receipts') {
+      // read receipts of a burst, in one frame; none is answered
+      if (!me || !Array.isArray(f.list)) return
+      for (const r of f.list.slice(0, 1000)) {
+        const m = record(r)
+        const to = String(m?.to ?? '')
+        if (!m || m.type !== 'read' || !to || !isImAccount(to)) continue
+        deliver(to, { op: 'read', receipt: { id: serverId(), mid: String(m.mid ?? ''), from: me, to } }, false)
+      }
       return
     }
     if (f.op !== 'req') return

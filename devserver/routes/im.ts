@@ -95,6 +95,12 @@ export default function im(app: FastifyInstance): void {
     return { ok: true, sent: count, conversations: n }
   })
 
+  // Whether an account's app is connected to the relay ({phone, role} or {to}).
+  app.post<{ Body: Record<string, unknown> }>('/__dev/im/online', async (req) => {
+    const to = receiverOf(record(req.body) ?? {})
+    return { ok: true, online: !!to && isOnline(to) }
+  })
+
   // What a player has in its conversation with an account ({from, phone, role} or {from, to}), oldest first.
   app.post<{ Body: Record<string, unknown> }>('/__dev/im/history', async (req, reply) => {
     const body = record(req.body) ?? {}

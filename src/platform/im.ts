@@ -10,6 +10,8 @@
 //   const { serverMsgId } = await conn.send(m.body)    // rejects with { type: 510 | 602 | 603 | ... }
 //   conn.close()
 //
+// The relay may deliver several frames as one { op: 'batch', frames } (a burst of messages).
+//
 // Events (same names in `listen` and in every handler group): onOpened, onClosed,
 // onSocketConnected, onReconnect, onError(ImError), onTextMessage, onPictureMessage,
 // onCustomMessage, onCmdMessage, onEmojiMessage, onFileMessage, onAudioMessage, onVideoMessage,
@@ -214,6 +216,7 @@ type InFrame =
   | { op: 'read'; receipt: ImReadReceipt }
   | { op: 'presence'; event: ImPresenceEvent }
   | { op: 'presenceStatus'; list: PresenceStatusRecord[] }
+  | { op: 'batch'; frames: InFrame[] }
 
 const KIND_EVENT: Record<string, EventName> = {
   TEXT: 'onTextMessage',
@@ -244,6 +247,7 @@ export class Connection {
   private attempts = 0
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null
   private pending = new Map<string, Pending>()
+  private receipts: Array<Record<string, unknown>> = []
   private reqSeq = 0
   private openWaiters: Array<{ resolve: () => void; reject: (e: ImError) => void }> = []
   /** Bumped at every open and close, so late events of an old socket are ignored. */
@@ -329,6 +333,7 @@ export class Connection {
     const body = message instanceof Message ? message.body : message
     const { success, fail, ...wire } = body
     const localId = String(wire.id ?? uniqueId())
+    if (wire.type === 'read') return this.sendReceipt({ ...wire, id: localId })
     const p = this.request<{ serverMsgId: string; to: string }>('send', { message: { ...wire, id: localId } }).then(
       (res) => ({ localMsgId: localId, serverMsgId: res.serverMsgId }),
     )
@@ -337,6 +342,24 @@ export class Connection {
       (e: ImError) => fail?.(e),
     )
     return p
+  }
+
+  /**
+   * Read receipts need no answer: those of one turn of the event loop go out in one frame (a burst
+   * of received messages would otherwise send, and be answered, one frame each).
+   */
+  private sendReceipt(wire: Record<string, unknown>): Promise<SendResult> {
+    if (!this.isOpened()) return Promise.reject({ type: IM_ERROR.NO_NETWORK, message: 'not connected' } as ImError)
+    this.receipts.push(wire)
+    if (this.receipts.length === 1) {
+      const gen = this.generation
+      queueMicrotask(() => {
+        const list = this.receipts
+        this.receipts = []
+        if (gen === this.generation && list.length) this.raw({ op: 'receipts', list })
+      })
+    }
+    return Promise.resolve({ localMsgId: String(wire.id), serverMsgId: '' })
   }
 
   subscribePresence(opts: { usernames: string[]; expiry: number }): Promise<{ result: PresenceEntry[] }> {
@@ -435,8 +458,21 @@ export class Connection {
     } catch {
       return
     }
+    this.handleFrame(f)
+  }
+
+  private handleFrame(f: InFrame): void {
     if (!f || typeof f !== 'object') return
     switch (f.op) {
+      case 'batch': {
+        // frames the service delivered together, in order; a batch holds no batch
+        const gen = this.generation
+        for (const inner of Array.isArray(f.frames) ? f.frames : []) {
+          if (gen !== this.generation) return
+          if (inner && typeof inner === 'object' && inner.op !== 'batch') this.handleFrame(inner)
+        }
+        return
+      }
       case 'login':
         if (f.ok) {
           this.opened = true

@@ -11,7 +11,7 @@ import { Message, IM_ERROR, type Connection } from '@/platform/im'
 import { CMD_MSG_TYPES, type CmdMsgExt, type CmdMsgType, type ImConnectionStatus, type ImError, type ImPresenceEvent, type MsgKind, type ReceivedMessage } from '@/types/im'
 import { whenIdle } from '@/platform/frame'
 import { msgType } from './msgtype'
-import { ownAccount, saveReceiveMsg, warmTextSegmenter } from './msgstorage'
+import { ownAccount, saveReceiveMsg, warmTextSegmenter, whenAnnounced } from './msgstorage'
 import { mutedOf, refreshUnreadCount } from './unread'
 
 export interface ImListenerDeps {
@@ -42,24 +42,26 @@ export function onGetSilentConfig(m: ReceivedMessage): boolean {
 }
 
 /**
- * A received text, picture or custom message: an "error" message is toasted and not stored,
- * any other is stored; then the recount (after the write), the read receipt and the silent
- * configuration. A message whose write failed is not acknowledged, so the sender's side does not
- * take it as read.
+ * A received text, picture or custom message: an "error" message is toasted and not stored, any
+ * other is stored; the recount follows once the store has announced it, the read receipt once it
+ * is written, then the silent configuration. A message whose write failed is not acknowledged, so
+ * the sender's side does not take it as read.
  */
 export async function handleReceivedMessage(conn: Connection, m: ReceivedMessage | null | undefined, kind: MsgKind): Promise<void> {
   if (!m) return
   let acknowledge = true
   if (m.type === 'error') {
     showToast({ title: String(m.errorText ?? ''), icon: 'none' })
+    refreshUnreadCount(m)
   } else {
-    const outcome = await saveReceiveMsg(m, kind)
-    if (outcome === 'failed') {
+    const written = saveReceiveMsg(m, kind)
+    await whenAnnounced()
+    refreshUnreadCount(m)
+    if ((await written) === 'failed') {
       console.warn(`[im] message ${m.id} could not be stored; no read receipt sent`)
       acknowledge = false
     }
   }
-  refreshUnreadCount(m)
   if (acknowledge) void sendReadReceipt(conn, m)
   onGetSilentConfig(m)
 }

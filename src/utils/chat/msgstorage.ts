@@ -25,7 +25,7 @@
 // own messages are never unread.
 import mitt from 'mitt'
 import { $emit, getStorageKeys, getStorageSync, removeStorageSync, setStorageSync, watchStorage } from '@/platform'
-import { nextFrame, onPageLeave } from '@/platform/frame'
+import { nextFrame, onPageLeave, whenIdle } from '@/platform/frame'
 import type { OutgoingBody } from '@/platform/im'
 import type {
   ChatMsgEventPayload,
@@ -193,7 +193,12 @@ interface PendingMsg {
   settle: (o: SaveOutcome) => void
 }
 let pending: PendingMsg[] = []
-let cancelFlush: (() => void) | null = null
+/** Messages kept in memory and not yet announced. */
+let unannounced: PendingMsg[] = []
+let announceWaiters: Array<() => void> = []
+let cancelFrame: (() => void) | null = null
+let writeScheduled = false
+const WRITE_WITHIN_MS = 1000
 /** Conversation ids per own account (the index). */
 const indexes = new Map<string, Set<string>>()
 let ownWrite = false
@@ -268,13 +273,42 @@ function put(key: string, list: RenderableMsg[]): void {
   lists.set(key, list)
   if (!key.startsWith(RENDERED_PREFIX)) unreadVersion++
   dirty.add(key)
-  cancelFlush ??= nextFrame(flushMessages)
+  scheduleWrite()
+}
+
+function scheduleWrite(): void {
+  if (writeScheduled) return
+  writeScheduled = true
+  whenIdle(() => {
+    writeScheduled = false
+    writeLists()
+  }, WRITE_WITHIN_MS)
+}
+
+/** Emits the events of the messages kept since the last announcement. */
+export function announceMessages(): void {
+  cancelFrame?.()
+  cancelFrame = null
+  const batch = unannounced
+  unannounced = []
+  for (const p of batch) {
+    $emit('newChatMsg', p.payload)
+    $emit('newChatMsgMessage', p.payload)
+    $emit('newChatMsgMakeGroup', p.payload)
+  }
+  const waiters = announceWaiters
+  announceWaiters = []
+  for (const w of waiters) w()
+}
+
+/** Resolves once the messages kept so far have been announced. */
+export function whenAnnounced(): Promise<void> {
+  if (!unannounced.length) return Promise.resolve()
+  return new Promise((resolve) => announceWaiters.push(resolve))
 }
 
 /** Writes every list that memory holds ahead of storage, then settles the messages of the batch. */
-export function flushMessages(): void {
-  cancelFlush?.()
-  cancelFlush = null
+function writeLists(): void {
   const failed = new Set<string>()
   ownWrite = true
   try {
@@ -290,21 +324,17 @@ export function flushMessages(): void {
     ownWrite = false
   }
   dirty.clear()
-  // What could not be written is not kept: memory goes back to what storage holds.
-  for (const key of failed) lists.delete(key)
-  if (failed.size) unreadVersion++
+  // what could not be written stays in memory and goes with the next batch
+  for (const key of failed) dirty.add(key)
   const batch = pending
   pending = []
-  for (const p of batch) {
-    if (failed.has(p.key)) {
-      p.settle('failed')
-      continue
-    }
-    $emit('newChatMsg', p.payload)
-    $emit('newChatMsgMessage', p.payload)
-    $emit('newChatMsgMakeGroup', p.payload)
-    p.settle('stored')
-  }
+  for (const p of batch) p.settle(failed.has(p.key) ? 'failed' : 'stored')
+}
+
+/** Announces and writes everything now (the page goes away; tests and benchmarks). */
+export function flushMessages(): void {
+  announceMessages()
+  writeLists()
 }
 
 onPageLeave(flushMessages)
@@ -317,8 +347,10 @@ export async function flushWrites(): Promise<void> {
 
 /** Forgets what memory holds, as a reload of the page would (tests). Unwritten lists are lost. */
 export function resetMessageStore(): void {
-  cancelFlush?.()
-  cancelFlush = null
+  cancelFrame?.()
+  cancelFrame = null
+  unannounced = []
+  announceWaiters = []
   lists.clear()
   dirty.clear()
   indexes.clear()
@@ -413,8 +445,10 @@ export function removeConversation(id: string, own = ownAccount()): void {
     }
   }
   unreadVersion++
+  const ofKey = (p: PendingMsg) => p.key === key || p.key === RENDERED_PREFIX + key
+  unannounced = unannounced.filter((p) => !ofKey(p))
   pending = pending.filter((p) => {
-    if (p.key !== key && p.key !== RENDERED_PREFIX + key) return true
+    if (!ofKey(p)) return true
     p.settle('dropped')
     return false
   })
@@ -458,7 +492,13 @@ export function saveMsg(record: MsgRecord, kind: MsgKind, received?: ReceivedMes
     curChatMsg = list
   }
   const payload: ChatMsgEventPayload = { renderableMsg, type: kind, curChatMsg, sessionKey: key }
-  return new Promise<SaveOutcome>((settle) => pending.push({ key: renderableMsg.style === 'self' ? RENDERED_PREFIX + key : key, payload, settle }))
+  const written = new Promise<SaveOutcome>((settle) => {
+    const p: PendingMsg = { key: renderableMsg.style === 'self' ? RENDERED_PREFIX + key : key, payload, settle }
+    pending.push(p)
+    unannounced.push(p)
+  })
+  cancelFrame ??= nextFrame(announceMessages)
+  return written
 }
 
 /** The MsgRecord of a received message, or null for a kind the store does not keep. */

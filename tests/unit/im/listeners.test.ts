@@ -34,7 +34,9 @@ async function openConn(): Promise<FakeSocket> {
 }
 
 function receipts(s: FakeSocket): Frame[] {
-  return s.requests('send').map((f) => f.message as Frame).filter((m) => m.type === 'read')
+  const single = s.requests('send').map((f) => f.message as Frame).filter((m) => m.type === 'read')
+  const batched = s.sent.filter((f) => f.op === 'receipts').flatMap((f) => f.list as Frame[])
+  return [...single, ...batched]
 }
 
 function listen(names: AppEventName[]): { seen: Array<[string, unknown]>; stop: () => void } {

@@ -81,7 +81,7 @@ describe('conversation keys', () => {
 })
 
 describe('events', () => {
-  it('follow the write, in order, with the whole list and the key', async () => {
+  it('come at the next frame, before the write, in order, with the whole list and the key', async () => {
     const rec = record()
     const m = received()
     const done = saveReceiveMsg(m, 'txt')
@@ -97,17 +97,24 @@ describe('events', () => {
     rec.stop()
   })
 
-  it('a failed write is reported as failed, stores nothing and emits nothing', async () => {
+  it('a failed write is reported as failed and stores nothing; the message stays shown and goes with the next batch', async () => {
     const rec = record()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    vi.spyOn(platform, 'setStorageSync').mockImplementation((key: string) => {
+    const write = vi.spyOn(platform, 'setStorageSync').mockImplementation((key: string) => {
       throw new platform.StorageQuotaError(key)
     })
-    expect(await saveReceiveMsg(received(), 'txt')).toBe('failed')
-    vi.mocked(platform.setStorageSync).mockRestore()
+    const m = received()
+    const outcome = saveReceiveMsg(m, 'txt')
+    await flushWrites()
+    expect(await outcome).toBe('failed')
+    write.mockRestore()
     expect(getStorageSync('user1001shop88')).toBe('')
-    expect(rec.log).toHaveLength(0)
+    expect(rec.log.map(([n]) => n)).toEqual([...EVENTS])
     expect(warn).toHaveBeenCalled()
+    // the next batch takes it along
+    await saveReceiveMsg(received(), 'txt').then(() => undefined, () => undefined)
+    await flushWrites()
+    expect((getStorageSync('user1001shop88') as RenderableMsg[])[0].id).toBe(m.id)
     rec.stop()
   })
 

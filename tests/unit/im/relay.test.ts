@@ -30,7 +30,10 @@ class Peer {
   private seq = 0
   constructor(public ws: WebSocket) {
     ws.on('message', (d) => {
-      this.frames.push(JSON.parse(String(d)) as Frame)
+      const f = JSON.parse(String(d)) as Frame
+      // frames delivered together come as one batch
+      if (f.op === 'batch') this.frames.push(...(f.frames as Frame[]))
+      else this.frames.push(f)
       this.waiters.splice(0).forEach((w) => w())
     })
     ws.on('close', (code) => {
@@ -245,5 +248,23 @@ describe('the app client against the relay', () => {
     expect(opened).toBe(2)
     expect(got.map((m) => m.data)).toEqual(['回来了吗'])
     a.close()
+  })
+})
+
+describe('bursts', () => {
+  it('frames delivered within one turn reach the socket as one batch, in order; read receipts of a burst go back in one frame', async () => {
+    const s = await signedIn(shop())
+    const u = await signedIn(player())
+    const raw: Frame[] = []
+    s.ws.on('message', (d) => raw.push(JSON.parse(String(d)) as Frame))
+    for (let i = 0; i < 3; i++) await u.req('send', { message: { id: `b${i}`, type: 'txt', to: shop().user, msg: `第${i}条` } })
+    const r = await fetch(`${standIn.base}/__dev/im/burst`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ to: shop().user, count: 5, conversations: 1 }) })
+    expect(r.ok).toBe(true)
+    await s.waitFor(() => s.messages().length === 8)
+    const batch = raw.find((f) => f.op === 'batch')
+    expect((batch?.frames as Frame[]).map((f) => (f.message as ReceivedMessage).data)).toEqual(Array.from({ length: 5 }, (_, i) => `第${i + 1}条：今晚八点还有位置吗？[微笑]`))
+    s.send({ op: 'receipts', list: s.messages().slice(0, 3).map((m, i) => ({ id: `rr${i}`, type: 'read', mid: m.id, to: m.from })) })
+    await u.waitFor(() => u.frames.filter((f) => f.op === 'read').length === 3)
+    expect(u.frames.filter((f) => f.op === 'read').map((f) => (f.receipt as { from: string }).from)).toEqual(Array(3).fill(shop().user))
   })
 })

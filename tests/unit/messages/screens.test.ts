@@ -40,7 +40,7 @@ describe('the message tab', () => {
     expect(tab().map((r) => r.username)).toEqual(['user1'])
     await vi.advanceTimersByTimeAsync(300)
     // a second conversation arrives before the first answer
-    await saveReceiveMsg({ id: 'b', from: 'user2', to: OWN, type: 'chat', contentsType: 'TEXT', data: 'b', time: '2' }, 'txt')
+    void saveReceiveMsg({ id: 'b', from: 'user2', to: OWN, type: 'chat', contentsType: 'TEXT', data: 'b', time: '2' }, 'txt')
     await flushWrites()
     $emit('em.unreadspot')
     await vi.advanceTimersByTimeAsync(400)

@@ -1,9 +1,9 @@
 // The one JSON client of the app: role-scoped URLs, a fresh header set per request (position,
 // token, signature, time stamp), and the end of a session on the server's word.
-import { getStorageSync, OFFLINE_ERRMSG, request as httpRequest, showModal, showToast, type HttpMethod } from '@/platform'
-import { HEADER, HTTP_REQUEST_URL, TOKENNAME, LOGIN_STATUS, USER_INFO, USER_POSITION } from '@/config'
+import { getStorageSync, OFFLINE_ERRMSG, request as httpRequest, setStorageSync, showModal, showToast, type HttpMethod } from '@/platform'
+import { HEADER, HTTP_REQUEST_URL, TOKENNAME, LOGIN_STATUS, USER_INFO, USER_POSITION, RECENT_SIGNS } from '@/config'
 import { store } from '@/store'
-import { getSign } from '@/utils/sign'
+import { avoidSignatures, currentSignatures, getSign } from '@/utils/sign'
 import { checkLogin, outLogin, toLogin } from '@/utils/login'
 import type { ApiResponse, NotSignedIn, RequestOptions } from '@/types/api'
 import type { UserPosition } from '@/types/app'
@@ -65,6 +65,26 @@ function sentForm(method: HttpMethod, data: unknown): unknown {
   }
 }
 
+let signsTakenOver = false
+
+/**
+ * The server refuses a signature it has seen. This app never signs the same text twice, and a new
+ * start of it (a reload within the same second) learns what the last one signed this second.
+ */
+function signOnceAcrossStarts(url: string, data: unknown): { sign: string; timestamp: string } {
+  if (!signsTakenOver) {
+    signsTakenOver = true
+    avoidSignatures(getStorageSync(RECENT_SIGNS))
+  }
+  const signed = getSign(url, data)
+  try {
+    setStorageSync(RECENT_SIGNS, currentSignatures())
+  } catch {
+    // A full storage only loses the hint for a restart within this second.
+  }
+  return signed
+}
+
 function storedUid(): unknown {
   const user = getStorageSync(USER_INFO)
   return isRecord(user) ? user.uid : undefined
@@ -93,7 +113,7 @@ function send<T>(method: HttpMethod, path: string, data?: unknown, options: Requ
       if (uid !== undefined && uid !== null && uid !== '') body = { ...body, uid }
     }
   }
-  const { sign, timestamp } = getSign(url, sentForm(method, body))
+  const { sign, timestamp } = signOnceAcrossStarts(url, sentForm(method, body))
   header['X-Sign'] = sign
   header['X-TIMESTAMP'] = timestamp
 

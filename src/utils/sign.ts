@@ -43,8 +43,11 @@ export function getDateTimeToString(now: Date = new Date()): string {
   return dayjs(now).format('YYYY-MM-DD HH:mm:ssZ')
 }
 
-/** Signatures handed out, each kept until this monotonic time (a phone clock set back cannot forget them early). */
-const issued = new Map<string, number>()
+/**
+ * Signatures handed out: each kept until `until`, a monotonic time (a phone clock set back cannot
+ * forget them early), with `at`, the moment of its time text.
+ */
+const issued = new Map<string, { until: number; at: number }>()
 const REMEMBER_MS = 6 * 60 * 1000
 
 function monotonic(): number {
@@ -59,14 +62,32 @@ function monotonic(): number {
  */
 export function signOnce(key: string, url: string, data: unknown, now: Date = new Date()): { sign: string; timestamp: string } {
   const t = monotonic()
-  for (const [s, until] of issued) if (until < t) issued.delete(s)
+  for (const [s, e] of issued) if (e.until < t) issued.delete(s)
   const at = Math.floor(now.getTime() / 1000) * 1000
   for (let shift = 0; ; shift += 1000) {
     const timestamp = getDateTimeToString(new Date(at + shift))
     const sign = signWith(key, url, data, timestamp)
     if (issued.has(sign)) continue
-    issued.set(sign, t + REMEMBER_MS)
+    issued.set(sign, { until: t + REMEMBER_MS, at: at + shift })
     return { sign, timestamp }
+  }
+}
+
+/**
+ * The signatures whose time text is this second or later: only those can come up again. A new
+ * start of the app (within the same second) takes them over with `avoidSignatures`.
+ */
+export function currentSignatures(now: Date = new Date()): Array<[string, number]> {
+  const from = Math.floor(now.getTime() / 1000) * 1000
+  return [...issued].filter(([, e]) => e.at >= from).map(([s, e]) => [s, e.at])
+}
+
+/** Takes over what `currentSignatures` gave (read back from the phone's storage); anything else is ignored. */
+export function avoidSignatures(list: unknown): void {
+  if (!Array.isArray(list)) return
+  const until = monotonic() + REMEMBER_MS
+  for (const item of list) {
+    if (Array.isArray(item) && typeof item[0] === 'string' && typeof item[1] === 'number') issued.set(item[0], { until, at: item[1] })
   }
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
-import { canonicalData, getDateTimeToString, signWith } from '../../../src/utils/sign'
+import { describe, expect, it, vi } from 'vitest'
+import { canonicalData, currentSignatures, getDateTimeToString, signOnce, signWith } from '../../../src/utils/sign'
 import { parseTimeText } from '../../../devserver/core'
 
 describe('signer', () => {
@@ -26,5 +26,27 @@ describe('signer', () => {
     expect(parseTimeText(text)).toBe(at.getTime())
     expect(parseTimeText('2026-12-28 14:30:15+08:00')).toBe(at.getTime())
     expect(parseTimeText('2026-12-28 14:30:15')).toBeNaN()
+  })
+})
+
+describe('signing each request once', () => {
+  const url = 'http://h/lanmu-boot/shopapi/user/shopUserInfo'
+
+  it('moves the same text within one second to the next free second, and a new start of the app does so too', async () => {
+    const at = new Date('2026-12-28T06:30:15.200Z')
+    const first = signOnce('k', url, {}, at)
+    const second = signOnce('k', url, {}, at)
+    expect([first.timestamp, second.timestamp]).toEqual([getDateTimeToString(at), getDateTimeToString(new Date(at.getTime() + 1000))])
+    // What the phone's storage keeps for the next start: only this second's signatures and later.
+    const stored = JSON.parse(JSON.stringify(currentSignatures(at))) as unknown
+    expect(stored).toHaveLength(2)
+    vi.resetModules()
+    const restarted = await import('../../../src/utils/sign')
+    expect(restarted.signOnce('k', url, {}, at).sign).toBe(first.sign)
+    vi.resetModules()
+    const informed = await import('../../../src/utils/sign')
+    informed.avoidSignatures(stored)
+    informed.avoidSignatures([['x', 'not a time'], 7, null])
+    expect([first.sign, second.sign]).not.toContain(informed.signOnce('k', url, {}, at).sign)
   })
 })

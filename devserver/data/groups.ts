@@ -8,7 +8,7 @@ import { addGroup, addOrder, addPlayer, groups as groupRecs, orders, playerOf, s
 import { holdings, library, picTagName, SET_DATA, type ScriptRec } from './scripts'
 import { nextId, onReset } from './registry'
 import { playerImAccount } from './players'
-import { createImGroup, addImGroupMembers, deleteImGroup } from '../routes/im'
+import { createImGroup, addImGroupMembers, deleteImGroup } from '../im'
 
 /** A member the shop put in the group itself: an offline customer or an app user it added. */
 export interface AddedMember {
@@ -152,7 +152,9 @@ export function openChat(mg: MakeGroupRec): void {
   const shop = accounts.get(mg.shopUid)
   if (!shop) return
   mg.groupTid = String(nextId() * 1000 + 7)
-  createImGroup(mg.groupTid, shop.account, [], `组局${mg.id}`)
+  const script = groupRec(mg.id).script
+  // The chat's card names the game group (its id is the card's uid) and shows the script.
+  createImGroup(mg.groupTid, shop.account, [], script ? `《${script.name}》组局` : '《任意本》组局', { makeGroupId: mg.id, avatar: script?.coverUrl ?? '/app/atwill_bg.png' })
   syncChat(mg)
 }
 

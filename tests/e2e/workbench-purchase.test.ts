@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, dev, newPhone, signIn, usePhones } from './harness'
-import { back, openByPush, pickPicture, picture, screen, shot, stackRoutes, toast, waitRoute } from './accounts-helpers'
+import { back, hook, openByPush, pickPicture, picture, screen, shot, stackRoutes, toast, waitRoute } from './helpers'
 
 usePhones()
 
@@ -155,11 +155,7 @@ describe('workbench and purchases', () => {
     await vas.getByText('*开通后服务有效期延长至2027年4月18日').waitFor()
 
     // A cashier opened by the app's own navigation with a price of its own making.
-    await page.evaluate(() =>
-      (window as unknown as { __lanmu: { nav: { open(u: string): Promise<boolean> } } }).__lanmu.nav.open(
-        '/pages/publishers/cashier/cashier?name=%E5%85%A5%E9%97%A8%E5%A5%97%E9%A4%90&price=0.01&id=201&type=0',
-      ),
-    )
+    await hook(page, 'nav', 'open', '/pages/publishers/cashier/cashier?name=%E5%85%A5%E9%97%A8%E5%A5%97%E9%A4%90&price=0.01&id=201&type=0')
     await waitRoute(page, CASHIER)
     const forged = screen(page, CASHIER)
     await expect.poll(() => forged.locator('[data-test="cashier-price"]').textContent()).toBe('￥0.01')
@@ -184,8 +180,6 @@ describe('workbench and purchases', () => {
     const rows = search.locator('[data-test="search-page-1"] [data-test="authorize-item"]')
     await expect.poll(() => rows.count()).toBeGreaterThan(0)
     for (const text of await rows.allTextContents()) expect(text).toContain('雾都孤城')
-    // the pages slide for 300 ms after a tab change
-    await page.waitForTimeout(400)
     await shot(page, 'index-search')
     await field.fill('剧空间')
     await field.press('Enter')

@@ -2,12 +2,11 @@
 // screens: cached counters first, the first-steps card and the logo hand-over, banner and notice
 // links, the package selection and its end date, the cashier's payment road, and the records' paging.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { config, flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
 
-const { m, hooks } = await vi.hoisted(async () => {
-  const { pageHooks } = await import('../licensing/hooks')
+const { m } = vi.hoisted(() => {
   return {
-    hooks: pageHooks(),
     m: {
       publishersIndex: vi.fn(),
       notice: vi.fn(),
@@ -41,9 +40,6 @@ vi.mock('@/platform', async (orig) => ({
   switchTab: m.switchTab,
   showToast: m.showToast,
   uploadFile: m.uploadFile,
-  onLoad: hooks.add('load'),
-  onShow: hooks.add('show'),
-  onUnload: hooks.add('unload'),
 }))
 
 import Workbench from '@/pages/publishers/index/index.vue'
@@ -55,6 +51,7 @@ import PurchaseRecord from '@/pages/publishers/purchase-record/purchase-record.v
 import PurchaseRecordDetails from '@/pages/publishers/purchase-record-details/purchase-record-details.vue'
 import IndexSearch from '@/pages/publishers/index/index-search.vue'
 import { TabPagesStub } from '../licensing/hooks'
+import { mountScreen } from '../mount-screen'
 import { $emit, buildUrl, clearStorageSync, getStorageSync, listenerCount, parseQuery, setStorageSync } from '@/platform'
 import { globalData } from '@/core/global-data'
 import { store } from '@/store'
@@ -64,10 +61,14 @@ const urls = () => m.navigateTo.mock.calls.map((c) => c[0].url)
 const toasts = () => m.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
 const COUNTERS = { pending: 150, error: 2, scriptNumber: 4, publishersBalance: 12, certificateNumber: 7, authorization: 3, city: 2, authorizationNumber: 9, scanQRCode: 1286 }
 
+// happy-dom cannot lay out the sliding pager: every page drawn, a title tap selects it.
+config.global.stubs = { ...config.global.stubs, TabPages: TabPagesStub }
+
+// The app's own routes, so that the outside-path check knows the screens a link may name.
+let appRoutes: { routes: never[]; pathMarkers: string[] }
 beforeAll(async () => {
-  const { installRouteTable } = await import('@/platform/routes')
-  const { routes, pageConfig, pathMarkers } = await import('@/pages')
-  installRouteTable({ routes, pageConfig, pathMarkers } as unknown as Parameters<typeof installRouteTable>[0])
+  const { routes, pathMarkers } = await import('@/pages')
+  appRoutes = { routes: routes as never[], pathMarkers }
 })
 beforeEach(() => {
   for (const f of Object.values(m)) f.mockReset()
@@ -82,22 +83,37 @@ beforeEach(() => {
   store.commit('UPDATE_PUBLISHERSINDEXDATA', { ...COUNTERS, publishersBalance: 0 })
 })
 afterEach(() => {
-  hooks.fire('unload')
-  hooks.clear()
   vi.useRealTimers()
 })
 
-function counterOf(w: ReturnType<typeof mount>, key: string): string {
+/** Opens a screen in the real stack (load with the query, then its first show). */
+async function open(screen: Component, query: Record<string, string> = {}) {
+  const s = await mountScreen(screen, { query, also: appRoutes })
+  return {
+    find: (sel: string) => s.shell.find(`[data-screen] ${sel}`),
+    findAll: (sel: string) => s.shell.findAll(`[data-screen] ${sel}`),
+    get vm(): unknown {
+      return s.vm
+    },
+    /** Another screen opens over it and closes: it shows again. */
+    show: () => s.coverAndReturn(),
+    leave: () => s.leave(),
+  }
+}
+type Opened = Awaited<ReturnType<typeof open>>
+
+function counterOf(w: Opened, key: string): string {
   return w.find(`[data-test="${key}"] [data-test="counter"]`).text()
 }
 
 describe('workbench', () => {
   it('shows the stored counters at once, then the reply in full, written to storage and the store', async () => {
     setStorageSync('publishersIndex', { ...COUNTERS, scanQRCode: 5 })
-    m.publishersIndex.mockResolvedValue(ok({ ...COUNTERS, publishersBalance: 30 }))
-    const w = mount(Workbench)
+    const reply = deferred()
+    m.publishersIndex.mockReturnValue(reply.promise)
+    const w = await open(Workbench)
     expect(counterOf(w, 'cell-scanQRCode')).toBe('5')
-    hooks.open()
+    reply.resolve(ok({ ...COUNTERS, publishersBalance: 30 }))
     await flushPromises()
     expect(counterOf(w, 'todo-pending')).toBe('150')
     expect(counterOf(w, 'cell-scanQRCode')).toBe('1286')
@@ -107,9 +123,7 @@ describe('workbench', () => {
 
   it('without a stored record shows zeros; a failed reply keeps them and stores nothing', async () => {
     m.publishersIndex.mockRejectedValue({ code: 500, message: 'x' })
-    const w = mount(Workbench)
-    hooks.open()
-    await flushPromises()
+    const w = await open(Workbench)
     expect(w.findAll('[data-test="counter"]').map((c) => c.text())).toEqual(Array(8).fill('0'))
     expect(getStorageSync('publishersIndex')).toBe('')
     expect(w.find('[data-test="first-steps"]').exists()).toBe(true)
@@ -123,9 +137,7 @@ describe('workbench', () => {
   ])('first-steps card with %s', async (_n, scriptNumber, logo, texts) => {
     m.publishersIndex.mockResolvedValue(ok({ ...COUNTERS, scriptNumber }))
     globalData.userInfo = { uid: 1, name: 's', logo } as never
-    const w = mount(Workbench)
-    hooks.open()
-    await flushPromises()
+    const w = await open(Workbench)
     const card = w.find('[data-test="first-steps"]')
     if (!texts) return expect(card.exists()).toBe(false)
     expect([card.find('[data-test="step-script"]').text(), card.find('[data-test="step-logo"]').text()]).toEqual(texts)
@@ -147,9 +159,8 @@ describe('workbench', () => {
     m.banner.mockReturnValue(banner.promise)
     m.publishersIndex.mockResolvedValue(ok(COUNTERS))
     m.notice.mockResolvedValue(ok({ title: '通知', url: 'https://evil.example/x' }))
-    const vm = mount(Workbench).vm as unknown as { slides: string[]; openBanner(i: number): void; openNotice(): void }
-    hooks.open()
-    await flushPromises()
+    const w = await open(Workbench)
+    const vm = w.vm as { slides: string[]; openBanner(i: number): void; openNotice(): void }
     expect(vm.slides).toHaveLength(1)
     vm.openBanner(0)
     vm.openNotice()
@@ -172,8 +183,7 @@ describe('workbench', () => {
 
   it('re-reads the account on changeType and removes only its own listener on unload', async () => {
     m.publishersIndex.mockResolvedValue(ok(COUNTERS))
-    const w = mount(Workbench)
-    hooks.open()
+    const w = await open(Workbench)
     const other = vi.fn()
     const { $on, $off } = await import('@/platform')
     $on('changeType', other)
@@ -181,26 +191,23 @@ describe('workbench', () => {
     $emit('changeType', undefined)
     await flushPromises()
     expect(w.find('[data-test="studio-name"]').text()).toBe('新名字')
-    hooks.fire('unload')
-    hooks.clear()
+    await w.leave()
     expect(listenerCount('changeType')).toBe(1)
     $off('changeType', other)
   })
 })
 
 describe('me tab', () => {
-  const open = async (query: Record<string, string> = {}) => {
+  const openMe = async (query: Record<string, string> = {}) => {
     m.publishersIndex.mockResolvedValue(ok(COUNTERS))
     m.shopUserInfo.mockResolvedValue(ok({ uid: 1, name: '星野', logo: '', createTime: '2025-03-18 10:20:00', dataEndTime: '2027-03-18 23:59:59' }))
     m.chooseImage.mockResolvedValue({ tempFilePaths: ['blob:pick'] })
-    const w = mount(Me)
-    hooks.open(query)
-    await flushPromises()
+    const w = await open(Me, query)
     return w
   }
 
   it('shows the balance and the first 11 characters of the service end, and stores the fetched record', async () => {
-    const w = await open()
+    const w = await openMe()
     expect(w.find('[data-test="me-balance"]').text()).toBe('剩余 12')
     expect(w.find('[data-test="me-data-end"]').text()).toBe('有效期：2027-03-18')
     expect(getStorageSync('USER_INFO')).toMatchObject({ name: '星野' })
@@ -210,22 +217,23 @@ describe('me tab', () => {
 
   it('the workbench request starts the logo change once and is emptied at once', async () => {
     setStorageSync('isFromIndex', 'yes')
-    await open()
+    const w = await openMe()
     expect(getStorageSync('isFromIndex')).toBe('')
     expect(m.chooseImage).toHaveBeenCalledTimes(1)
     const crop = urls()[0]
     expect(crop.startsWith('/pagesSub/image-cropper/image-cropper?')).toBe(true)
     expect(parseQuery(crop.split('?')[1])).toMatchObject({ destWidth: '300', destHeight: '300', fileType: 'jpg', src: 'blob%3Apick' })
-    hooks.fire('show')
+    await w.show()
     await flushPromises()
     expect(m.chooseImage).toHaveBeenCalledTimes(1)
   })
 
   it('a cancelled chooser changes nothing and sends nothing', async () => {
     m.chooseImage.mockRejectedValue({ errMsg: 'chooseImage:fail cancel' })
-    const w = mount(Me)
-    ;(w.vm as unknown as { startLogoChange(): Promise<void> }).startLogoChange()
+    const w = await open(Me)
+    await (w.vm as { startLogoChange(): Promise<void> }).startLogoChange()
     await flushPromises()
+    expect(m.chooseImage).toHaveBeenCalledTimes(1)
     expect(urls()).toEqual([])
   })
 
@@ -234,24 +242,24 @@ describe('me tab', () => {
     ['an upload with another status', { statusCode: 502, data: '' }, null, '上传失败，请重试'],
     ['a refused logo change', { statusCode: 200, data: JSON.stringify({ success: true, message: '/uploads/new.jpg' }) }, { code: 500, message: '图片地址无效' }, '图片地址无效'],
   ])('%s keeps the logo and toasts the reason', async (_n, upload, updateFailure, toast) => {
-    const w = await open()
+    const w = await openMe()
     m.uploadFile.mockResolvedValue(upload)
     if (updateFailure) m.updateInfo.mockRejectedValue(updateFailure)
     $emit('uAvatarCropper', 'blob:cropped')
     await flushPromises()
     expect(toasts()).toEqual([toast])
-    expect((w.vm as unknown as { user: { logo: string } }).user.logo).toBe('')
+    expect((w.vm as { user: { logo: string } }).user.logo).toBe('')
   })
 
   it('a new logo shows at once and is the global record', async () => {
-    const w = await open()
+    const w = await openMe()
     m.uploadFile.mockResolvedValue({ statusCode: 200, data: JSON.stringify({ success: true, message: '/uploads/new.jpg' }) })
     m.updateInfo.mockResolvedValue(ok(null, '修改成功'))
     $emit('uAvatarCropper', 'blob:cropped')
     await flushPromises()
     expect((m.uploadFile.mock.calls[0] as unknown as [{ url: string }])[0].url).toMatch(/\/publishersapi\/user\/upload-img$/)
     expect(m.updateInfo).toHaveBeenCalledWith({ logo: '/uploads/new.jpg' })
-    expect((w.vm as unknown as { user: { logo: string } }).user.logo).toBe('/uploads/new.jpg')
+    expect((w.vm as { user: { logo: string } }).user.logo).toBe('/uploads/new.jpg')
     expect(globalData.userInfo?.logo).toBe('/uploads/new.jpg')
     expect(toasts()).toEqual(['修改成功'])
   })
@@ -264,9 +272,7 @@ describe('packages', () => {
   it('selects the first package on every show, hands the chosen one to the cashier, and with none does nothing', async () => {
     setStorageSync('publishersIndex', { ...COUNTERS, publishersBalance: 8 })
     m.setMeal.mockResolvedValue(ok(meals(3)))
-    const w = mount(BuyCertificate)
-    hooks.open()
-    await flushPromises()
+    const w = await open(BuyCertificate)
     expect(m.setMeal).toHaveBeenCalledWith({ type: 0 })
     expect(w.find('[data-test="balance-line"]').text()).toBe('*剩余可使用数字证书8')
     expect(w.findAll('[data-test="meal-badge"]')).toHaveLength(1)
@@ -274,7 +280,7 @@ describe('packages', () => {
     expect(w.find('[data-test="meal-submit"]').text()).toBe('￥899 提交订单')
     await w.find('[data-test="meal-submit"]').trigger('click')
     expect(urls()[0]).toBe(buildUrl('/pages/publishers/cashier/cashier', { name: '套餐3', price: '899', id: 203, type: 0 }))
-    hooks.fire('show')
+    await w.show()
     await flushPromises()
     expect(w.find('[data-test="meal-submit"]').text()).toBe('￥199 提交订单')
     expect(m.setMeal).toHaveBeenCalledTimes(1)
@@ -285,9 +291,7 @@ describe('packages', () => {
     ['value-added', '¥0 提交订单'],
   ])('with no package the %s button reads %s and opens nothing', async (name, text) => {
     m.setMeal.mockRejectedValue('请求失败')
-    const w = mount(name === 'certificate' ? BuyCertificate : ValueAdded)
-    hooks.open()
-    await flushPromises()
+    const w = await open(name === 'certificate' ? BuyCertificate : ValueAdded)
     expect(w.find('[data-test="meal-submit"]').text()).toBe(text)
     await w.find('[data-test="meal-submit"]').trigger('click')
     expect(urls()).toEqual([])
@@ -296,9 +300,7 @@ describe('packages', () => {
   it('the value-added screen hands over type 1 and shows the new end date, also for a list that came late', async () => {
     const reply = deferred()
     m.setMeal.mockReturnValue(reply.promise)
-    const w = mount(ValueAdded)
-    hooks.open()
-    await flushPromises()
+    const w = await open(ValueAdded)
     expect(w.find('[data-test="end-line"]').text()).toBe('*开通后服务有效期延长至')
     reply.resolve(ok(meals(3)))
     await flushPromises()
@@ -331,14 +333,10 @@ describe('end date', () => {
 })
 
 describe('cashier', () => {
-  const query = { name: encodeURIComponent('入门套餐'), price: '199', id: '201', type: '0' }
+  const query = { name: '入门套餐', price: '199', id: '201', type: '0' }
   type CashierVm = { item: { price: string }; ordering: boolean; payWay: string }
-  const open = (q: Record<string, string> = query) => {
-    const w = mount(Cashier)
-    hooks.open(q)
-    return w
-  }
-  const tapPay = async (w: ReturnType<typeof mount>) => {
+  const openCashier = (q: Record<string, string> = query) => open(Cashier, q)
+  const tapPay = async (w: Opened) => {
     await w.find('[data-test="cashier-pay"]').trigger('click')
     await flushPromises()
   }
@@ -349,14 +347,14 @@ describe('cashier', () => {
     ['abc', '￥'],
     ['NaN', '￥'],
   ])('price %s shows %s', async (price, text) => {
-    const w = open({ ...query, price })
+    const w = await openCashier({ ...query, price })
     await flushPromises()
     expect(w.find('[data-test="cashier-price"]').text()).toBe(text)
     expect(w.find('[data-test="cashier-name"]').text()).toBe('购买项目：入门套餐')
   })
 
   it('an unreadable price is never sent', async () => {
-    const w = open({ ...query, price: '1e9x' })
+    const w = await openCashier({ ...query, price: '1e9x' })
     await tapPay(w)
     expect(m.unifiedOrder).not.toHaveBeenCalled()
     expect(toasts()).toEqual(['订单金额有误'])
@@ -365,7 +363,7 @@ describe('cashier', () => {
   it('pays with Alipay: the order text to Alipay, the button off while the order is made', async () => {
     const reply = deferred()
     m.unifiedOrder.mockReturnValue(reply.promise)
-    const w = open()
+    const w = await openCashier()
     await w.find('[data-test="cashier-pay"]').trigger('click')
     expect((w.find('[data-test="cashier-pay"]').element as HTMLButtonElement).disabled).toBe(true)
     await w.find('[data-test="cashier-pay"]').trigger('click')
@@ -381,7 +379,7 @@ describe('cashier', () => {
     const wx = { orderNumber: 'W1', appid: 'wx', prepayid: 'p' }
     m.unifiedOrder.mockResolvedValueOnce(ok({ orderNumber: 'A1', res: 'a1' })).mockResolvedValueOnce(ok(wx))
     m.checkOrderStatus.mockRejectedValue({ code: 500, message: '订单未支付' })
-    const w = open()
+    const w = await openCashier()
     await tapPay(w)
     await tapPay(w)
     expect(m.unifiedOrder).toHaveBeenCalledTimes(1)
@@ -394,19 +392,19 @@ describe('cashier', () => {
     expect(m.unifiedOrder).toHaveBeenCalledTimes(2)
     expect(m.unifiedOrder.mock.calls[1][0]).toMatchObject({ channel: 'weixin' })
     expect(m.requestPayment.mock.calls[2][0]).toEqual({ provider: 'wxpay', orderInfo: wx })
-    hooks.fire('show')
+    await w.show()
     await flushPromises()
     expect(m.checkOrderStatus).toHaveBeenCalledWith({ orderNumber: 'W1', payType: 'weixin' })
   })
 
   it('a refused order toasts the server message, starts no payment and keeps the button usable', async () => {
     m.unifiedOrder.mockRejectedValue({ code: 500, message: '订单金额与套餐价格不符，请重新下单' })
-    const w = open()
+    const w = await openCashier()
     await tapPay(w)
     expect(toasts()).toEqual(['订单金额与套餐价格不符，请重新下单'])
     expect(m.requestPayment).not.toHaveBeenCalled()
-    expect((w.vm as unknown as CashierVm).ordering).toBe(false)
-    hooks.fire('show')
+    expect((w.vm as CashierVm).ordering).toBe(false)
+    await w.show()
     await flushPromises()
     expect(m.checkOrderStatus).not.toHaveBeenCalled()
   })
@@ -416,14 +414,14 @@ describe('cashier', () => {
     m.requestPayment.mockRejectedValue({ errMsg: 'requestPayment:fail cancel' })
     m.checkOrderStatus.mockRejectedValue({ code: 500, message: '订单未支付' })
     vi.useFakeTimers()
-    const w = open()
-    hooks.fire('show')
+    const w = await openCashier()
+    await w.show()
     await flushPromises()
     expect(m.checkOrderStatus).not.toHaveBeenCalled()
     await tapPay(w)
-    hooks.fire('show')
+    await w.show()
     await flushPromises()
-    hooks.fire('show')
+    await w.show()
     await flushPromises()
     expect(m.checkOrderStatus).toHaveBeenCalledTimes(2)
     expect(m.checkOrderStatus).toHaveBeenCalledWith({ orderNumber: 'A1', payType: 'alipay' })
@@ -436,13 +434,12 @@ describe('cashier', () => {
     m.unifiedOrder.mockResolvedValue(ok({ orderNumber: 'A1', res: 'a1' }))
     m.checkOrderStatus.mockResolvedValue(ok(null, '支付成功'))
     vi.useFakeTimers()
-    const w = open()
+    const w = await openCashier()
     await tapPay(w)
-    hooks.fire('show')
+    await w.show()
     await flushPromises()
     expect(m.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '支付成功', duration: 1000 }))
-    hooks.fire('unload')
-    hooks.clear()
+    await w.leave()
     await vi.advanceTimersByTimeAsync(1999)
     expect(m.switchTab).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -454,15 +451,14 @@ describe('workbench search', () => {
   const apps = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, status: 0, shopName: `店${from + i}`, scriptName: '雾都孤城', createTime: '2026-01-02 10:00:00' }))
   const reply = (records: unknown[]) => ok({ all: 1, UnAuthorization: 0, authorization: 0, close: 0, list: { records } })
   type SearchVm = { keyword: string; current: number; state: { loadTitle: string; list: { id: number }[] }; search(): void; more(i: number): void }
-  const open = () => {
-    const w = mount(IndexSearch, { global: { stubs: { TabPages: TabPagesStub } } })
-    hooks.open()
-    return { w, vm: w.vm as unknown as SearchVm }
+  const openSearch = async () => {
+    const w = await open(IndexSearch)
+    return { w, vm: w.vm as SearchVm }
   }
 
   it('opens on "异常记录" and sends nothing; moving to "授权记录" loads page 1 for the keyword typed so far', async () => {
     m.authList.mockResolvedValue(reply(apps(3)))
-    const { w, vm } = open()
+    const { w, vm } = await openSearch()
     await flushPromises()
     expect(vm.current).toBe(0)
     vm.keyword = '雾都'
@@ -484,7 +480,7 @@ describe('workbench search', () => {
   it('pages by 10, then stops; an empty keyword searches everything; a new search overtakes a pending one', async () => {
     const slow = deferred()
     m.authList.mockResolvedValueOnce(reply(apps(10))).mockResolvedValueOnce(reply(apps(4, 11))).mockReturnValueOnce(slow.promise).mockResolvedValueOnce(reply(apps(1, 99)))
-    const { w, vm } = open()
+    const { w, vm } = await openSearch()
     await w.find('[data-test="tab-1"]').trigger('click')
     await flushPromises()
     expect(vm.state.loadTitle).toBe('loadmore')
@@ -518,10 +514,8 @@ describe('purchase records', () => {
 
   it('pages by 10: a full page loads more, a short one ends; every show reloads page 1 and drops later pages', async () => {
     m.payBill.mockResolvedValueOnce(page(10)).mockResolvedValueOnce(page(3, 11)).mockResolvedValueOnce(page(10))
-    const w = mount(PurchaseRecord)
-    const vm = w.vm as unknown as RecordVm
-    hooks.open()
-    await flushPromises()
+    const w = await open(PurchaseRecord)
+    const vm = w.vm as RecordVm
     expect(vm.state.loadTitle).toBe('loadmore')
     vm.more()
     await flushPromises()
@@ -531,7 +525,7 @@ describe('purchase records', () => {
     vm.more()
     await flushPromises()
     expect(m.payBill).toHaveBeenCalledTimes(2)
-    hooks.fire('show')
+    await w.show()
     await flushPromises()
     expect(m.payBill.mock.calls[2][0]).toEqual({ pageNo: 1, pageSize: 10 })
     expect(vm.state.list).toHaveLength(10)
@@ -540,10 +534,9 @@ describe('purchase records', () => {
   it('asks for nothing while a load runs; a failed load keeps the rows and can load again', async () => {
     const first = deferred()
     m.payBill.mockReturnValueOnce(first.promise).mockRejectedValueOnce('请求失败').mockResolvedValueOnce(page(2))
-    const w = mount(PurchaseRecord)
-    const vm = w.vm as unknown as RecordVm
-    hooks.open()
-    hooks.fire('show')
+    const w = await open(PurchaseRecord)
+    const vm = w.vm as RecordVm
+    await w.show()
     vm.reload()
     vm.more()
     expect(m.payBill).toHaveBeenCalledTimes(1)
@@ -560,9 +553,7 @@ describe('purchase records', () => {
 
   it('a failed first load says so and its retry loads page 1 again', async () => {
     m.payBill.mockRejectedValueOnce('请求失败').mockResolvedValueOnce(page(1))
-    const w = mount(PurchaseRecord)
-    hooks.open()
-    await flushPromises()
+    const w = await open(PurchaseRecord)
     const failed = w.find('[data-test="list-failed"]')
     expect(failed.exists()).toBe(true)
     await failed.find('button, .empty-data__btn, [class*="btn"]').trigger('click')
@@ -573,9 +564,7 @@ describe('purchase records', () => {
 
   it('an empty first page shows no group and the end of the list', async () => {
     m.payBill.mockResolvedValue(ok({ records: [], total: 0, current: 1, pages: 0 }))
-    const w = mount(PurchaseRecord)
-    hooks.open()
-    await flushPromises()
+    const w = await open(PurchaseRecord)
     expect(w.findAll('[data-test="bill-month"]')).toHaveLength(0)
     expect(w.find('[data-test="footer-nomore"]').exists()).toBe(true)
   })
@@ -587,18 +576,14 @@ describe('purchase records', () => {
   ])('a row %s shows "%s" on the list and "%s" on the detail', async (_n, onList, onDetail, pm) => {
     const title = '套餐 A&B=100%?#'
     m.payBill.mockResolvedValue(ok({ records: [group(11, [{ title, createTime: '2026-11-26T20:04:09', pm, amount: '199.00', payType: 'weixin' }])] }))
-    const w = mount(PurchaseRecord)
-    hooks.open()
-    await flushPromises()
+    const w = await open(PurchaseRecord)
     const row = w.find('[data-test="bill-row"]')
     expect(row.find('[data-test="bill-amount"]').text()).toBe(onList)
     expect(row.text()).toContain('11月26 20:04')
     await row.trigger('click')
     const url = urls()[0]
-    hooks.fire('unload')
-    hooks.clear()
-    const d = mount(PurchaseRecordDetails)
-    hooks.open(parseQuery(url.split('?')[1]))
+    await w.leave()
+    const d = await open(PurchaseRecordDetails, decodedQuery(url))
     await flushPromises()
     expect(d.find('[data-test="detail-title"]').text()).toBe(title)
     expect(d.find('[data-test="detail-amount"]').text()).toBe(onDetail)
@@ -608,9 +593,7 @@ describe('purchase records', () => {
 
   it('a sum or total that is no amount shows as nothing, never as given', async () => {
     m.payBill.mockResolvedValue(ok({ records: [{ date: '2026年11月', total: 'NaN', billList: [{ title: 't', createTime: 'x', pm: 0, amount: 'undefined', payType: 'alipay' }] }] }))
-    const w = mount(PurchaseRecord)
-    hooks.open()
-    await flushPromises()
+    const w = await open(PurchaseRecord)
     expect(w.find('[data-test="bill-month"]').text()).toBe('2026年11月支付￥')
     expect(w.find('[data-test="bill-amount"]').text()).toBe('')
     const { priceText } = await import('@/pages/publishers/buy-digital-certificate/set-meal')
@@ -621,13 +604,17 @@ describe('purchase records', () => {
     [{ payType: 'alipay', createTime: '2026-01-05 08:03:00' }, '支付宝', '2026年01月05日 08:03'],
     [{ payType: 'unionpay', createTime: '2026-01-05T08:03:00' }, '', '2026年01月05日 08:03'],
   ])('the detail of %j shows %s at %s', async (q, way, time) => {
-    const d = mount(PurchaseRecordDetails)
-    hooks.open(parseQuery(buildUrl('/x', { title: 't', amount: '1', pm: '0', ...q }).split('?')[1]))
+    const d = await open(PurchaseRecordDetails, { title: 't', amount: '1', pm: '0', ...q })
     await flushPromises()
     expect(d.find('[data-test="detail-way"]').text()).toBe(way)
     expect(d.find('[data-test="detail-time"]').text()).toBe(time)
   })
 })
+
+/** The values of a route's query as the screen will read them (the stack hands them undecoded; the test hands them over again). */
+function decodedQuery(url: string): Record<string, string> {
+  return Object.fromEntries(Object.entries(parseQuery(url.split('?')[1] ?? '')).map(([k, v]) => [k, decodeURIComponent(v)]))
+}
 
 function deferred() {
   let resolve!: (v: unknown) => void

@@ -18,10 +18,13 @@ const m = vi.hoisted(() => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   showActionSheet: vi.fn(async () => ({ tapIndex: 0 })),
+  auditInfoData: vi.fn(),
+  previewImage: vi.fn(),
   globalData: { systemInfo: { statusBarHeight: 20, windowWidth: 375 }, userInfo: undefined as unknown },
 }))
 vi.mock('@/api/user', () => ({ shopUserInfo: m.shopUserInfo }))
-vi.mock('@/api/shop', () => ({ shopInfoAudit: m.shopInfoAudit, shopInfoUpdate: m.shopInfoUpdate, shopPhotoList: m.shopPhotoList, shopTagsList: m.shopTagsList }))
+vi.mock('@/platform/media', async (orig) => ({ ...(await orig<typeof import('@/platform/media')>()), previewImage: m.previewImage }))
+vi.mock('@/api/shop', () => ({ auditInfoData: m.auditInfoData, shopInfoAudit: m.shopInfoAudit, shopInfoUpdate: m.shopInfoUpdate, shopPhotoList: m.shopPhotoList, shopTagsList: m.shopTagsList }))
 vi.mock('@/core/global-data', () => ({ globalData: m.globalData }))
 vi.mock('@/utils/util', async (orig) => ({
   ...(await orig<typeof import('@/utils/util')>()),
@@ -42,6 +45,7 @@ vi.mock('@/platform', async (orig) => ({
 import { mountScreen } from '../mount-screen'
 import Edit from '@/pages/me/edit.vue'
 import EditValue from '@/pages/me/edit-value.vue'
+import ShopInfo from '@/pages/me/shop-info.vue'
 import DragImage from '@/components/dragImage/dragImage.vue'
 import { $emit, $on, getStorageSync, listenerCount, setStorageSync } from '@/platform'
 import type { ShopUserInfo } from '@/types/user'
@@ -221,5 +225,25 @@ describe('direct changes', () => {
     await w.find('[data-test="ev-save"]').trigger('click')
     await flushPromises()
     expect(m.shopInfoUpdate).toHaveBeenCalledWith({ businessDayStart: 1, businessDayEnd: 7, businessHoursStart: '00:00', businessHoursEnd: '23:59' })
+  })
+})
+
+describe('certification record', () => {
+  it.each([
+    ['two signboard photos', '/s1.jpg, /s2.jpg', 2],
+    ['none: an empty third page', '', 0],
+    ['stray commas', ',/s1.jpg,,', 1],
+  ])('%s', async (_name, signboardPhoto, cells) => {
+    m.auditInfoData.mockResolvedValue(ok({ identityCardObverse: '/o.jpg', identityCardReverse: '', businessLicense: '/l.jpg', signboardPhoto }))
+    const s = await mountScreen(ShopInfo)
+    const page = s.shell.find('[data-screen] [data-test="info-page-2"]')
+    expect(page.findAll('[data-test="pic-signboard"]')).toHaveLength(cells)
+    if (cells) {
+      await page.find('[data-test="pic-signboard"]').trigger('click')
+      expect(m.previewImage).toHaveBeenLastCalledWith({ urls: ['/s1.jpg'], current: '/s1.jpg' })
+    }
+    // A side that is not on record shows as such.
+    expect(s.shell.find('[data-screen] [data-test="info-page-0"]').text()).toContain('暂未上传')
+    expect(m.auditInfoData).toHaveBeenCalledTimes(1)
   })
 })

@@ -228,6 +228,17 @@ describe('me tab', () => {
     expect(m.chooseImage).toHaveBeenCalledTimes(1)
   })
 
+  it('hears uAvatarCropper from load to unload and removes only its own listener', async () => {
+    const w = await openMe()
+    const other = vi.fn()
+    const { $on, $off } = await import('@/platform')
+    $on('uAvatarCropper', other)
+    expect(listenerCount('uAvatarCropper')).toBe(2)
+    await w.leave()
+    expect(listenerCount('uAvatarCropper')).toBe(1)
+    $off('uAvatarCropper', other)
+  })
+
   it('a cancelled chooser changes nothing and sends nothing', async () => {
     m.chooseImage.mockRejectedValue({ errMsg: 'chooseImage:fail cancel' })
     const w = await open(Me)

@@ -142,6 +142,7 @@ describe('workbench and purchases', () => {
     await cashier.locator('[data-test="cashier-pay"]').tap()
     await paySheet(page).getByText('取消支付').tap()
     await toast(page, '订单未支付')
+    await shot(page, 'cashier-cancelled')
     expect(await cashier.locator('[data-test="cashier-pay"]').isEnabled()).toBe(true)
     // the same channel pays the order already made
     await cashier.locator('[data-test="cashier-pay"]').tap()
@@ -214,6 +215,7 @@ describe('workbench and purchases', () => {
     await waitRoute(page, WORKBENCH)
     await expect.poll(() => wb.locator('.logo img').last().getAttribute('src')).toContain('/uploads/')
     await wb.locator('[data-test="first-steps"]').waitFor({ state: 'detached' })
+    await shot(page, 'workbench-logo')
 
     await tab(page, '我的')
     await me.locator('[data-test="open-setting"]').tap()

@@ -1,6 +1,6 @@
 // The details popup's record and its shown flag, and the one way to fill it: fetch the order,
 // then show the popup, or toast why it could not be had.
-import { ref } from 'vue'
+import { inject, provide, ref, type InjectionKey } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/platform'
 import { shopOrderDetails } from '@/api/order'
 import { failText } from '@/utils/request'
@@ -42,5 +42,26 @@ export function useOrderDetails() {
     }
   }
 
-  return { orderInfo, showDetails, openDetails }
+  function close(): void {
+    showDetails.value = false
+  }
+
+  return { orderInfo, showDetails, openDetails, close }
+}
+
+export type OrderDetailsState = ReturnType<typeof useOrderDetails>
+
+const HOST: InjectionKey<OrderDetailsState> = Symbol('order-details-host')
+
+/** A list hosts one details popup for all its rows (draw it with order-details-dialog). */
+export function provideOrderDetails(): OrderDetailsState {
+  const details = useOrderDetails()
+  provide(HOST, details)
+  return details
+}
+
+/** A row's details: its list's popup, or one of the row's own where it stands alone (`ownPopup`). */
+export function rowOrderDetails(): { details: OrderDetailsState; ownPopup: boolean } {
+  const host = inject(HOST, null)
+  return host ? { details: host, ownPopup: false } : { details: useOrderDetails(), ownPopup: true }
 }

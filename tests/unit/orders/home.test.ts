@@ -36,6 +36,7 @@ vi.mock('@/platform', async (orig) => ({
 import Home from '@/pages/index/index.vue'
 import { mountScreen, type MountedScreen, type MountOptions } from '../mount-screen'
 import OrderMainView from '@/components/order-main-view/order-main-view.vue'
+import { Popup } from 'vant'
 import { $emit, $off, $on, getStorageSync, setStorageSync } from '@/platform'
 import { store } from '@/store'
 import type { ShopUserInfo } from '@/types/user'
@@ -151,6 +152,21 @@ describe('odd list replies', () => {
     expect(m.shopOrderList).toHaveBeenCalledTimes(2)
     expect(w.find('[data-test="order-list-0"] [data-test="list-failed"]').exists()).toBe(false)
     expect(w.find('[data-test="order-list-0"] [data-test="footer-nomore"]').exists()).toBe(true)
+  })
+
+  it('a list of many cards hosts one details popup, which opens for the card tapped', async () => {
+    const paid = Array.from({ length: 30 }, (_, i) => ({ orderId: i + 1, status: 0, startDatetime: '2030-01-02 14:00', payPrice: 10 }))
+    m.shopOrderList.mockResolvedValue(ok({ records: paid, total: 30, current: 1, pages: 1 }) as never)
+    m.shopOrderDetails.mockImplementation(async (q: { orderId: number }) => ok({ orderId: q.orderId, orderStatus: 0, orderNum: `LM${q.orderId}` }))
+    const w = mount(OrderMainView)
+    await flushPromises()
+    expect(w.findAll('[data-test="order-card"]')).toHaveLength(30)
+    // one popup host for the list, none per card
+    expect(w.findAllComponents(Popup)).toHaveLength(1)
+    await w.findAll('[data-test="order-card"] .oli__top')[7].trigger('click')
+    await flushPromises()
+    expect(m.shopOrderDetails).toHaveBeenLastCalledWith({ orderId: 8 })
+    expect(document.body.querySelectorAll('[data-test="order-details-pop"]')).toHaveLength(1)
   })
 
   it('draws rows only from records that have their id', async () => {

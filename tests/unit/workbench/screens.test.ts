@@ -228,6 +228,25 @@ describe('me tab', () => {
     expect(m.chooseImage).toHaveBeenCalledTimes(1)
   })
 
+  it('a record asked for before the new logo was set does not take the new logo away', async () => {
+    const w = await openMe()
+    const stale = deferred()
+    const upload = deferred()
+    m.shopUserInfo.mockReturnValueOnce(stale.promise)
+    m.uploadFile.mockReturnValue(upload.promise)
+    m.updateInfo.mockResolvedValue(ok(null, '修改成功'))
+    // back from the crop screen: the show asks for the record while the upload runs
+    $emit('uAvatarCropper', 'blob:cropped')
+    await w.show()
+    upload.resolve({ statusCode: 200, data: JSON.stringify({ success: true, message: '/uploads/new.jpg' }) })
+    await flushPromises()
+    expect((w.vm as { user: { logo: string } }).user.logo).toBe('/uploads/new.jpg')
+    stale.resolve(ok({ uid: 1, name: '星野', logo: '', createTime: '2025-03-18 10:20:00' }))
+    await flushPromises()
+    expect((w.vm as { user: { logo: string } }).user.logo).toBe('/uploads/new.jpg')
+    expect(globalData.userInfo?.logo).toBe('/uploads/new.jpg')
+  })
+
   it('hears uAvatarCropper from load to unload and removes only its own listener', async () => {
     const w = await openMe()
     const other = vi.fn()

@@ -66,6 +66,19 @@ export function peekCode(phone: string): string | undefined {
   return codes.get(phone)?.code
 }
 
+/** A refusal that no other code typed now can turn: the code is gone or the phone is locked. */
+const exhausted = new Set<string>()
+
+/** True for a refusal of `checkCode` after which typing again is no use (a new code or waiting is). */
+export function isExhausted(refusal: string): boolean {
+  return exhausted.has(refusal)
+}
+
+function final(text: string): string {
+  exhausted.add(text)
+  return text
+}
+
 function lockText(until: number): string {
   return `验证码错误次数过多，请${Math.ceil((until - Date.now()) / 60000)}分钟后再试`
 }
@@ -74,7 +87,7 @@ function lockText(until: number): string {
 export function checkCode(phone: string, code: string, spend = true): string | null {
   const t = Date.now()
   const until = lockedUntil.get(phone) ?? 0
-  if (until > t) return lockText(until)
+  if (until > t) return final(lockText(until))
   const c = codes.get(phone)
   if (!c) return '请先获取验证码'
   if (t - c.at > VALID_MS) return '验证码已过期，请重新获取'
@@ -87,11 +100,11 @@ export function checkCode(phone: string, code: string, spend = true): string | n
       codes.delete(phone)
       fails.delete(phone)
       lockedUntil.set(phone, t + LOCK_MS)
-      return lockText(t + LOCK_MS)
+      return final(lockText(t + LOCK_MS))
     }
     if (c.wrong >= TRIES_PER_CODE) {
       codes.delete(phone)
-      return '验证码错误次数过多，请重新获取'
+      return final('验证码错误次数过多，请重新获取')
     }
     return '验证码错误'
   }

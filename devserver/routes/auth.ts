@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { api, ApiError, ok, str } from '../core'
 import { accountFor, createAccount, openSession, publicAccount, sessions } from '../data/accounts'
-import { MOBILE, checkCode, issueCode, markVerified, peekCode } from '../data/sms'
+import { MOBILE, checkCode, isExhausted, issueCode, markVerified, peekCode } from '../data/sms'
 
 const CLIENT_ID = /^[\w.:-]{1,128}$/
 
@@ -44,6 +44,8 @@ export default function auth(app: FastifyInstance): void {
     (ctx) => {
       const phone = str(ctx.data.phone)
       const err = checkCode(phone, str(ctx.data.code))
+      // A spent code or a locked phone is a refusal the user must read, not a plain "invalid".
+      if (err && isExhausted(err)) throw new ApiError(500, err)
       if (err) return ok(false, err)
       if (ctx.token && ctx.maybeUser && ctx.maybeUser.phone === phone) markVerified(ctx.token, phone)
       return ok(true, '验证成功')

@@ -96,8 +96,9 @@ describe('SMS codes', () => {
     await sendCode()
     const code = await standIn.smsCode(PHONE)
     const verify = (c: string) => standIn.call('shop', 'POST', 'phone/codeVerification', { phone: PHONE, code: c }, '', true)
-    for (let i = 0; i < 4; i++) await verify(wrong(code))
-    expect((await verify(wrong(code))).message).toBe('验证码错误次数过多，请重新获取')
+    for (let i = 0; i < 4; i++) expect(await verify(wrong(code))).toMatchObject({ code: 200, result: false, message: '验证码错误' })
+    // A spent code is a refusal with the server's message for the app to show.
+    expect(await verify(wrong(code))).toMatchObject({ code: 500, message: '验证码错误次数过多，请重新获取' })
     expect((await verify(code)).result).toBe(false)
   })
 })

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import rpx from './postcss-rpx.ts'
+import { vantStyles } from './tools/vant-styles.ts'
 import { cpSync, existsSync, readFileSync } from 'node:fs'
 
 // The app's own pictures are addressed as /static/... (tab icons, data from the server):
@@ -30,7 +31,7 @@ function appStatic(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), appStatic()],
+  plugins: [vue(), vantStyles(), appStatic()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,5 +1,4 @@
 // Start-up: the store, the shell with the route table, the application object, then the entry screen.
-import 'vant/lib/index.css'
 // Vant's touch-only controls (pull-refresh, swipe, picker) answer a desktop mouse too.
 import '@vant/touch-emulator'
 import { routes, pageConfig, pathMarkers } from './pages'

@@ -334,13 +334,13 @@ onReset(() => {
   const started = createGroup({ shopUid: shop.uid, scriptId: null, ...sessionSpan(3, 13, 5), manNum: 3, womanNum: 3, isSex: 1, postType: 0, starterUid: ps[1]?.uid ?? null, remarks: '硬核推理本优先，6人左右' })
   if (ps[1]) joinAndPay(started, ps[1].uid, priceCentsOf(shop.uid, null))
   if (ps[2]) joinAndPay(started, ps[2].uid, priceCentsOf(shop.uid, null))
-  // Formed: every place taken, played yesterday.
-  const formed = createGroup({ shopUid: shop.uid, scriptId: 304, ...sessionSpan(-1, 14, 6), manNum: 1, womanNum: 2 })
-  for (const p of [ps[3], ps[0], ps[4]]) if (p) joinAndPay(formed, p.uid, priceCentsOf(shop.uid, 304)).status = 1
-  // Cancelled by the platform, with refunds; cancelled by the shop, without.
+  // Formed: every place taken, played yesterday. (Few paid places are seeded: the order lists and
+  // the order search page by ten and start from the sample orders.)
+  const formed = createGroup({ shopUid: shop.uid, scriptId: 304, ...sessionSpan(-1, 14, 6), manNum: 1, womanNum: 1 })
+  for (const p of [ps[3], ps[0]]) if (p) joinAndPay(formed, p.uid, priceCentsOf(shop.uid, 304)).status = 1
+  // Cancelled by the platform, with a refund; cancelled by the shop, without.
   const lost = createGroup({ shopUid: shop.uid, scriptId: 302, ...sessionSpan(-2, 19, 5), manNum: 4, womanNum: 3 })
   if (ps[5]) joinAndPay(lost, ps[5].uid, priceCentsOf(shop.uid, 302))
-  if (ps[2]) joinAndPay(lost, ps[2].uid, priceCentsOf(shop.uid, 302))
   cancelGroup(lost)
   const dropped = createGroup({ shopUid: shop.uid, scriptId: 303, ...sessionSpan(-3, 15), manNum: 3, womanNum: 3 })
   cancelGroup(dropped)

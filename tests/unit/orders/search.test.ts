@@ -153,7 +153,7 @@ describe('tabs and pages', () => {
 
   it('an order that a moved page brings again shows twice, and a refresh leaves no stale card behind', async () => {
     const ids = (list: number[]) => ({ code: 200, message: '', result: list.map((n) => rows(1, n)[0]) })
-    const cards = (w: ReturnType<typeof mount>) => w.findAll('[data-test="search-list-0"] [data-test="order-card"]').map((c) => c.attributes('data-order-id'))
+    const cards = (w: Awaited<ReturnType<typeof open>>['w']) => w.findAll('[data-test="search-list-0"] [data-test="order-card"]').map((c) => c.attributes('data-order-id'))
     m.shopOrderSearch.mockResolvedValueOnce(ids([10, 9, 8, 7, 6, 5, 4, 3, 2, 1]))
     const { w, vm } = await open({ tabIndex: '0', startTime: '', endTime: '' })
     m.shopOrderSearch.mockResolvedValueOnce(ids([1, 0]))

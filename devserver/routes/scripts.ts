@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { api, ApiError, num, ok, page, str, type Account, type Ctx } from '../core'
 import { accountFor } from '../data/accounts'
 import { applicationsOf, shopFace } from '../data/licensing'
+import { certificateSummary } from '../data/certificates'
 import {
   addHolding,
   addStudioScript,
@@ -82,6 +83,8 @@ function studioRow(r: StudioScript) {
     certificateStatus: r.certificateStatus,
     certificateNum: r.certificateNum,
     certificateNumUse: r.certificateNumUse,
+    // The certificates as they are made and bound, once the script has any.
+    ...certificateSummary(r.publisherUid, s.id),
     auditStatus: r.auditStatus,
   }
 }

@@ -7,6 +7,7 @@ import { api, ApiError, ok, str } from '../core'
 import { banners, countersOf, noticeOf } from '../data/workbench'
 import { applicationsOf, authorisedShopCount, pendingCount } from '../data/licensing'
 import { studioScripts } from '../data/scripts'
+import { unreadErrorCount } from '../data/certificates'
 import { isPictureAddress } from './accounts'
 
 const publishersOnly = { roles: ['publishers' as const] }
@@ -22,6 +23,7 @@ const PICTURES: Record<string, [string, string]> = {
 function liveCounters(uid: number) {
   return {
     pending: pendingCount(uid),
+    error: unreadErrorCount(uid),
     scriptNumber: studioScripts.filter((r) => r.publisherUid === uid).length,
     authorization: authorisedShopCount(uid),
     // Every authorisation given, those unbound since included.

@@ -3,8 +3,7 @@
 // the user cancels.
 import { request } from './http'
 import { registerTestHook } from './testhook'
-import { takeBackKey } from './navigation'
-import { el } from './dom'
+import { el, openOverlay } from './dom'
 import { MAP_PLACES_URL } from '@/config'
 
 export interface PickedLocation {
@@ -51,19 +50,13 @@ async function fetchPlaces(keyword: string): Promise<Place[]> {
 export function chooseLocation(opts: ChooseLocationOptions = {}): Promise<PickedLocation | null> {
   if (open) return open
   open = new Promise<PickedLocation | null>((resolve) => {
-    const root = el('div', {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '3000',
-      background: '#f6f6f6',
-      display: 'flex',
-      flexDirection: 'column',
-      fontSize: '15px',
-      color: '#191919',
-      maxWidth: '480px',
-      margin: '0 auto',
+    // Like the phone's picker, the back key closes the picker (as a cancel), not the screen under it.
+    const overlay = openOverlay({
+      testId: 'location-picker',
+      style: { background: '#f6f6f6', fontSize: '15px', color: '#191919', maxWidth: '480px', margin: '0 auto' },
+      onBack: () => finish(null),
     })
-    root.setAttribute('data-test', 'location-picker')
+    const root = overlay.root
 
     const bar = el('div', { display: 'flex', alignItems: 'center', height: '44px', padding: '0 12px', background: '#fff', borderBottom: '1px solid #eee' })
     const cancel = el('div', { width: '60px', color: '#666' }, '取消')
@@ -90,17 +83,10 @@ export function chooseLocation(opts: ChooseLocationOptions = {}): Promise<Picked
 
     const list = el('div', { flex: '1', overflowY: 'auto', background: '#fff', marginTop: '8px' })
     root.append(bar, searchRow, list)
-    document.body.append(root)
 
     let seq = 0
-    // Like the phone's picker, the back key closes the picker (as a cancel), not the screen under it.
-    const releaseBackKey = takeBackKey(() => {
-      finish(null)
-      return true
-    })
-    const finish = (v: PickedLocation | null) => {
-      releaseBackKey()
-      root.remove()
+    function finish(v: PickedLocation | null): void {
+      overlay.close()
       open = null
       closeOpen = null
       resolve(v)

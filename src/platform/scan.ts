@@ -2,8 +2,7 @@
 // and, as door-scanning apps offer, a field to type or paste the code. Resolves with the
 // code's text, or null when the user cancels.
 import type { IScannerControls } from '@zxing/browser'
-import { takeBackKey } from './navigation'
-import { el } from './dom'
+import { el, openOverlay } from './dom'
 
 export interface ScanResult {
   result: string
@@ -31,18 +30,13 @@ async function startCamera(video: HTMLVideoElement, onCode: (text: string, forma
 export function scanCode(): Promise<ScanResult | null> {
   if (open) return open
   open = new Promise<ScanResult | null>((resolve) => {
-    const root = el('div', {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '3000',
-      background: '#000',
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'center',
-      color: '#fff',
-      fontSize: '15px',
+    // As on the phone, the back key closes the scanner (as a cancel), not the screen under it.
+    const overlay = openOverlay({
+      testId: 'scanner',
+      style: { background: '#000', alignItems: 'center', color: '#fff', fontSize: '15px' },
+      onBack: () => finish(null),
     })
-    root.setAttribute('data-test', 'scanner')
+    const root = overlay.root
     const video = el('video', { width: '100%', flex: '1', objectFit: 'cover', minHeight: '0' })
     video.setAttribute('playsinline', '')
     video.muted = true
@@ -83,21 +77,14 @@ export function scanCode(): Promise<ScanResult | null> {
     row.append(input, ok)
     panel.append(row, cancel)
     root.append(video, frame, hint, panel)
-    document.body.append(root)
 
     let controls: IScannerControls | null = null
     let done = false
-    // As on the phone, the back key closes the scanner (as a cancel), not the screen under it.
-    const releaseBackKey = takeBackKey(() => {
-      finish(null)
-      return true
-    })
-    const finish = (r: ScanResult | null) => {
+    function finish(r: ScanResult | null): void {
       if (done) return
       done = true
-      releaseBackKey()
       controls?.stop()
-      root.remove()
+      overlay.close()
       open = null
       resolve(r)
     }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
+import { createHmac } from 'node:crypto'
 import { canonicalData, currentSignatures, getDateTimeToString, signOnce, signWith } from '../../../src/utils/sign'
 import { parseTimeText } from '../../../devserver/core'
 
@@ -26,6 +27,34 @@ describe('signer', () => {
     expect(parseTimeText(text)).toBe(at.getTime())
     expect(parseTimeText('2026-12-28 14:30:15+08:00')).toBe(at.getTime())
     expect(parseTimeText('2026-12-28 14:30:15')).toBeNaN()
+  })
+})
+
+describe('signer against values computed without it', () => {
+  // The stand-in verifies with the app's own signer, so only vectors made elsewhere catch a wrong one.
+  // These were computed with Node's own HMAC (node:crypto) over "URL \n data \n time".
+  const KEY = 'lanmu-local-dev-sign-key'
+  const TIME = '2026-12-28 14:30:15+08:00'
+  it.each([
+    [
+      'http://127.0.0.1:8080/lanmu-boot/shopapi/order/shopOrderList',
+      { status: 0, pageSize: 10, pageNo: 1 },
+      'ead3d9a956a2c2dc2195d86ba27e979e5b3f0db19bcb5fd24c973ad15e8d927f',
+    ],
+    ['http://127.0.0.1:8080/lanmu-boot/shopapi/order/shopOrderRefund', [{ id: 7, name: '雾都' }], '2b8341e484891d46e057ee9e34c8e940119496ae668f2382da7e761bc2a5a0ca'],
+  ])('%s', (url, data, hex) => {
+    expect(signWith(KEY, url, data, TIME)).toBe(hex)
+  })
+
+  it('agrees with Node\'s HMAC-SHA-256 on texts beyond the basic plane and empty data', () => {
+    for (const [url, data] of [
+      ['http://h/a?x=%E4%B8%80', { name: '剧本😀', n: 0 }],
+      ['http://h/b', undefined],
+      ['http://h/c', {}],
+    ] as const) {
+      const want = createHmac('sha256', 'k').update(`${url}\n${canonicalData(data)}\n${TIME}`, 'utf8').digest('hex')
+      expect(signWith('k', url, data, TIME)).toBe(want)
+    }
   })
 })
 

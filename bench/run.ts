@@ -3,6 +3,8 @@ import { printTable, startStack, type Row, type Stack } from './lib'
 import { benchStartup } from './startup'
 import * as im from './im'
 import * as imBadge from './im-badge'
+import * as imBurst from './im-burst'
+import * as chat from './chat'
 import * as orders from './orders'
 import * as licensing from './licensing'
 
@@ -10,6 +12,8 @@ const sections: Array<{ title: string; bench: (stack: Stack) => Promise<Row[]> }
   { title: 'Start-up', bench: benchStartup },
   im,
   imBadge,
+  imBurst,
+  chat,
   orders,
   licensing,
 ]

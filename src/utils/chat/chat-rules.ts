@@ -148,3 +148,24 @@ export function invitationFor(payload: unknown, sessionKey: string): MsgExt | nu
   const { sessionKey: _inner, ...ext } = invitation as MsgExt & { sessionKey?: unknown }
   return ext.type === 'gameInvite' ? ext : null
 }
+
+/**
+ * The height in px that a message's cell will take, for the virtual list to place the cells it has
+ * not drawn yet: close guesses spare it re-placing the whole history as each cell is measured.
+ * `rpx` is the px of one rpx (a 750th of the window width).
+ */
+export function estimateCellHeight(m: Pick<RenderableMsg, 'msg' | 'isInBlackList'> | undefined, timeRow: boolean, rpx: number): number {
+  let content = 82
+  const msg = m?.msg
+  if (msg?.ext && (msg.ext as MsgExt).type === 'notification') content = 34
+  else if (msg?.type === 'txt') {
+    const n = textMeasure(msg.data)
+    const lines = n > 20 ? Math.max(1, Math.ceil(n / 15)) : 1
+    content = Math.max(80, 40 + lines * 42)
+  } else if (msg?.type === 'custom') content = 200
+  else if (msg?.type === 'img') content = Math.max(80, pictureBox(Number(msg.size?.width), Number(msg.size?.height)).height / rpx)
+  let h = content + 32
+  if (timeRow) h += 62
+  if (m?.isInBlackList === '1') h += 54
+  return Math.round(h * rpx)
+}

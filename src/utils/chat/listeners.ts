@@ -10,6 +10,7 @@ import { $emit, $off, $on, showToast } from '@/platform'
 import { Message, IM_ERROR, type Connection } from '@/platform/im'
 import { CMD_MSG_TYPES, type CmdMsgExt, type CmdMsgType, type ImConnectionStatus, type ImError, type ImPresenceEvent, type MsgKind, type ReceivedMessage } from '@/types/im'
 import { whenIdle } from '@/platform/frame'
+import { warmRoute } from '@/platform/warm'
 import { msgType } from './msgtype'
 import { ownAccount, saveReceiveMsg, warmTextSegmenter, whenAnnounced } from './msgstorage'
 import { mutedOf, refreshUnreadCount } from './unread'
@@ -105,8 +106,9 @@ export function installImListeners(conn: Connection, deps: ImListenerDeps): () =
     onOpened() {
       refreshUnreadCount()
       deps.setStatus('open')
-      // the first message after sign-in must not wait for the segmenter's build
+      // the first message after sign-in must not wait for the segmenter's build, nor the first chat for its code
       whenIdle(warmTextSegmenter)
+      warmRoute('/pages/chat/chat')
     },
     onReconnect() {
       deps.setStatus('reconnect')

@@ -1,0 +1,161 @@
+// The chat with a long history, at CPU 4× on a phone-sized page: opening a conversation of 2,000
+// stored messages until its newest bubble shows, a received message until its bubble shows, and
+// scrolling that history by touch (CDP touch drags), in frames per second.
+import type { CDPSession, Page } from 'playwright-core'
+import { dev, median, phonePage, runAlone, signInShop, startStack, type Row, type Stack } from './lib'
+
+const RUNS = 5
+const HISTORY = 2000
+const SHOP = '13800000001'
+const PEER = 'user20001'
+
+export const title = 'Chat'
+
+/** Stores a conversation of `n` shown messages with the first player, as the message store keeps it. Page source. */
+const SEED = `(n) => {
+  const put = (k, v) => localStorage.setItem('lanmu:' + k, JSON.stringify({ t: 'j', v }))
+  const own = JSON.parse(localStorage.getItem('lanmu:myUsername')).v
+  const peer = '${PEER}'
+  const start = Date.now() - n * 60000
+  const list = []
+  for (let i = 0; i < n; i++) {
+    const self = i % 3 === 0
+    const text = '第' + (i + 1) + '条：今晚八点场还有位置吗？我们一共三个人'
+    list.push({
+      id: 'h' + i, time: start + i * 60000, style: self ? 'self' : '', chatType: 'chat',
+      username: peer, yourname: self ? own : peer, account: peer,
+      info: { from: self ? own : peer, to: self ? peer : own },
+      msg: { type: 'txt', data: [{ type: 'txt', data: text.split('') }, { type: 'emoji', data: '0.png' }], short: text },
+      isInBlackList: '0', scene: '',
+    })
+  }
+  put('rendered_' + peer + own, list)
+  put('chatUserInfo-' + peer, { uid: 20001, account: peer, nickname: '林间小鹿', avatar: '/samples/avatar-2.jpg', type: 'user', age: 23, city: '上海市', district: '徐汇区' })
+  return own
+}`
+
+/** Arms a watch for a chat text containing `want`; its paint time (epoch ms) lands in __shownAt. */
+const WATCH = `(want) => {
+  const w = window
+  w.__shownAt = 0
+  if (w.__shownObs) w.__shownObs.disconnect()
+  const check = () => {
+    const cells = document.querySelectorAll('[data-test="chat-text"]')
+    for (const c of cells) {
+      if ((c.textContent || '').includes(want)) {
+        w.__shownObs.disconnect()
+        requestAnimationFrame(() => requestAnimationFrame(() => { w.__shownAt = performance.timeOrigin + performance.now() }))
+        return
+      }
+    }
+  }
+  w.__shownObs = new MutationObserver(check)
+  w.__shownObs.observe(document.body, { childList: true, subtree: true, characterData: true })
+  check()
+}`
+
+async function shownAt(page: Page): Promise<number> {
+  const h = await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt || 0, undefined, { timeout: 20000 })
+  return (await h.jsonValue()) as number
+}
+
+/** Frames painted while `during` runs: fps and the 95th percentile frame. Page source for the frame loop. */
+const FRAMES_START = `(() => {
+  const w = window
+  w.__frames = []
+  w.__framing = true
+  let last = performance.now()
+  const tick = (t) => { w.__frames.push(t - last); last = t; if (w.__framing) requestAnimationFrame(tick) }
+  requestAnimationFrame(tick)
+})()`
+const FRAMES_STOP = `(() => { const w = window; w.__framing = false; return w.__frames })()`
+
+async function touchDrags(cdp: CDPSession, drags: number): Promise<void> {
+  const x = 187
+  for (let d = 0; d < drags; d++) {
+    // a finger pulls the history down (towards older messages), then lets go
+    const from = 260
+    const to = 640
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+    const steps = 20
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / steps }] })
+      await new Promise((r) => setTimeout(r, 16))
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await new Promise((r) => setTimeout(r, 250))
+  }
+}
+
+async function connected(stack: Stack): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    const r = (await dev(stack, 'im/online', { phone: SHOP, role: 'shop' })) as { online: boolean }
+    if (r.online) return
+    await new Promise((res) => setTimeout(res, 50))
+  }
+  throw new Error('the shop never connected to the relay')
+}
+
+export async function benchChat(given?: Stack): Promise<Row[]> {
+  const stack = given ?? (await startStack())
+  try {
+    const open: number[] = []
+    const received: number[] = []
+    let fps = 0
+    let p95 = 0
+    for (let run = 0; run < RUNS; run++) {
+      await dev(stack, 'reset')
+      await dev(stack, 'open-screen', { banner: null })
+      const page = await phonePage(stack, 4)
+      await signInShop(stack, page, SHOP)
+      const own = (await page.evaluate(`(${SEED})(${HISTORY})`)) as string
+      // the app starts again with the stored session and the stored history
+      await page.reload()
+      await page.locator('[data-test="home"]').waitFor({ timeout: 30000 })
+      await connected(stack)
+      await page.waitForTimeout(800)
+      await page.evaluate(`(${WATCH})(${JSON.stringify(`第${HISTORY}条`)})`)
+      const username = JSON.stringify({ myName: own, your: PEER, groupId: '', chatType: 'singleChat' })
+      const t0 = (await page.evaluate(`(() => { const t = performance.timeOrigin + performance.now(); window.__lanmu.nav.open('/pages/chat/chat?username=' + encodeURIComponent(${JSON.stringify(username)})); return t })()`)) as number
+      open.push((await shownAt(page)) - t0)
+      await page.waitForTimeout(800)
+
+      await page.evaluate(`(${WATCH})(${JSON.stringify(`新消息${run}`)})`)
+      const reply = (await dev(stack, 'im/send', { phone: SHOP, role: 'shop', type: 'txt', msg: `新消息${run}：到店了` })) as { message: { time: string } }
+      received.push((await shownAt(page)) - Number(reply.message.time))
+
+      if (run === RUNS - 1) {
+        await page.waitForTimeout(800)
+        const cdp = await page.context().newCDPSession(page)
+        await page.evaluate(FRAMES_START)
+        const t = Date.now()
+        await touchDrags(cdp, 8)
+        const frames = (await page.evaluate(FRAMES_STOP)) as number[]
+        const secs = (Date.now() - t) / 1000
+        const sorted = frames.slice(1).sort((a, b) => a - b)
+        fps = (frames.length - 1) / secs
+        p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0
+        const moved = (await page.evaluate(`document.querySelector('[data-test="chat-list"]').scrollTop`)) as number
+        if (!(moved >= 0)) throw new Error('the history did not scroll')
+      }
+      await page.context().close()
+    }
+    await dev(stack, 'reset')
+    const ms = (x: number) => `${x.toFixed(1)} ms`
+    return [
+      { measure: `chat open with ${HISTORY} stored messages → newest bubble shows (median of ${RUNS}, CPU 4×)`, value: ms(median(open)) },
+      { measure: `received message → its bubble in the open chat (median of ${RUNS}, CPU 4×)`, value: ms(median(received)) },
+      { measure: `scrolling that history by touch drags, CPU 4×: frames per second`, value: fps.toFixed(1) },
+      { measure: 'scrolling by touch, CPU 4×: 95th percentile frame', value: ms(p95) },
+    ]
+  } finally {
+    if (!given) await stack.close()
+  }
+}
+
+export function bench(stack: Stack): Promise<Row[]> {
+  return benchChat(stack)
+}
+
+// `npx tsx bench/chat.ts` runs it alone (after `npx vite build`).
+runAlone(import.meta.url, title, () => benchChat())

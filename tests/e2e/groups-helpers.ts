@@ -1,25 +1,17 @@
-// Shared steps of the game-group roads: the shop's group tab, cards, the stand-in's groups, shots.
+// Shared steps of the game-group roads: the shop's group tab, cards, the stand-in's groups.
 import type { Page } from 'playwright-core'
 import { dev, signIn } from './harness'
-import { SHOP, settle } from './orders-helpers'
+import { back as backKey, settle } from './helpers'
+import { SHOP } from './orders-helpers'
 
 export { SHOP, settle }
-export { toast } from './orders-helpers'
+export { shot, toast } from './helpers'
 export { pullDown } from './scripts-helpers'
-
-const SHOTS = process.env.GROUPS_SHOTS ?? ''
 
 /** Lets a pager that starts sliding after this frame (a screen shown again measures itself) finish. */
 export async function afterSlide(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))))
   await settle(page)
-}
-
-/** A screenshot into GROUPS_SHOTS, when that folder is set. */
-export async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return
-  await settle(page)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
 export type GroupRow = { id: number; status: number; scriptName: string; refundCount: number; groupTid: string; name: string; members: Array<{ orderId: number; uid: number; phone: string | null; groupStatus: number; nickname: string }> }
@@ -55,9 +47,9 @@ export async function openDetails(page: Page, id: number, tab = 0): Promise<void
   await settle(page)
 }
 
-/** The phone's back key, as the shell takes it. */
+/** The phone's back key, then the screen below settles. */
 export async function back(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __lanmu?: { nav?: { back(): void } } }).__lanmu?.nav?.back())
+  await backKey(page)
   await afterSlide(page)
 }
 

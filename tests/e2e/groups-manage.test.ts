@@ -135,10 +135,9 @@ describe('cancelled groups', () => {
 
     await statusTab(page, '已取消')
     const b = card(page, started.id, TAB.已取消)
-    await b.waitFor({ timeout: 10000 })
-    expect(await b.innerText()).toContain('退款记录')
+    await b.getByText('退款记录', { exact: true }).waitFor({ timeout: 10000 })
     const a = card(page, empty.id, TAB.已取消)
-    expect(await a.innerText()).toContain('无退款')
+    await a.getByText('无退款', { exact: true }).waitFor()
     expect(await a.locator('[data-test="group-card-arrow"]').count()).toBe(0)
     await shot(page, 'groups-cancelled')
 

@@ -66,7 +66,7 @@ describe('posting a game by form', () => {
     await statusTab(page, '组局中')
     await pullDown(page, '[data-test="group-list-0"]')
     await card(page, posted!.id).waitFor({ timeout: 10000 })
-    expect(await card(page, posted!.id).locator('[data-test="group-card-joined"]').innerText()).toBe('当前1人 1男 0女')
+    await card(page, posted!.id).locator('[data-test="group-card-joined"]').getByText('当前1人 1男 0女', { exact: true }).waitFor()
     await context.close()
   })
 })

@@ -121,7 +121,7 @@ describe('the screen', () => {
     return w
   }
 
-  it('stores the record on each load; an event reloads 2000 ms later; unloading cancels what is pending', async () => {
+  it('stores the record on each load; an event reloads 2000 ms later; unloading cancels what is pending and drops the copy', async () => {
     vi.useFakeTimers()
     const w = await open(group())
     const { getStorageSync, $emit } = await import('@/platform')
@@ -135,6 +135,8 @@ describe('the screen', () => {
     m.hooks.unload()
     await vi.advanceTimersByTimeAsync(3000)
     expect(m.orderGroupDetails).toHaveBeenCalledTimes(2)
+    // The stored copy goes with the screen that wrote it.
+    expect(getStorageSync('makeGroupDetails-7')).toBe('')
     w.unmount()
   })
 

@@ -8,6 +8,7 @@ import { makeOrders, orders } from '../data/orders'
 import { findPlayer, playerImAccount } from '../data/players'
 import { nextId } from '../data/registry'
 import { imGroup, isSystemAccount, takeDelivered } from '../im'
+import { groupRec, groupStatusOf, makeGroups, statusOf } from '../data/groups'
 import type { ChatUserInfo } from '../../src/types/user'
 
 const MAX_ACCOUNTS = 200
@@ -55,7 +56,19 @@ function cardOf(me: Account, asked: string): ChatUserInfo | undefined {
     const g = imGroup(gid)
     // A group's card only for its members.
     if (!g || !g.members.has(me.account)) return undefined
-    return { uid: g.makeGroupId ?? 0, account: gid, nickname: g.name, avatar: g.avatar ?? '', type: 'group', orderStatus: 2, groupStatus: 0 }
+    // the card of the game group whose chat it is: its id, script and state
+    const mg = [...makeGroups.values()].find((x) => x.groupTid === gid)
+    if (!mg) return { uid: g.makeGroupId ?? 0, account: gid, nickname: g.name, avatar: g.avatar ?? '', type: 'group', orderStatus: 0, groupStatus: 0 }
+    const script = groupRec(mg.id).script
+    return {
+      uid: mg.id,
+      account: gid,
+      nickname: script?.name || mg.name || g.name || '任意本',
+      avatar: script?.coverUrl ?? g.avatar ?? '',
+      type: 'group',
+      orderStatus: statusOf(mg),
+      groupStatus: groupStatusOf(mg),
+    } satisfies ChatUserInfo
   }
   if (isSystemAccount(asked)) return { uid: 0, account: asked, avatar: '/static/image/logo_lanmu.png', ...SYSTEM_CARDS[asked] }
   if (asked.startsWith('user')) return playerCard(me, asked)

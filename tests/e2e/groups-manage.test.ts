@@ -1,6 +1,6 @@
 // Running groups: a forming group gets a new time, an app user added by phone number and a share;
-// players fill it, a member is scanned and written off, and after its end an absent member is
-// marked. A group the platform cancels shows its refunds; one the shop cancels shows 无退款.
+// players fill it, a member is scanned and written off, after its end an absent member is marked,
+// and its chat room opens. A group the platform cancels shows its refunds; one the shop cancels shows 无退款.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { dev, newPhone, topRoute, usePhones } from './harness'
@@ -16,7 +16,7 @@ async function refreshDetails(page: Page): Promise<void> {
 }
 
 describe('a group while it forms, once formed, and after its end', () => {
-  it('changes its time, adds a user, shares it, writes a member off and marks an absent one', async () => {
+  it('changes its time, adds a user, shares it, writes a member off, marks an absent one and opens its chat room', async () => {
     const g = (await groups()).find((x) => x.scriptName === '雾都孤城' && x.members.length === 0)!
     const { page, context } = await newPhone()
     await groupsTab(page)
@@ -113,6 +113,11 @@ describe('a group while it forms, once formed, and after its end', () => {
     await details(page).locator('[data-test="mark-marked"]').waitFor({ timeout: 10000 })
     const marked = (await groups()).find((x) => x.id === g.id)!.members.filter((m) => m.groupStatus === -2)
     expect(marked).toHaveLength(1)
+
+    // The group's chat room.
+    await details(page).locator('[data-test="chat-room"]').tap()
+    await page.locator('[data-test="chat"]').waitFor()
+    await page.locator('[data-test="chat-name"]').getByText('《雾都孤城》组局').waitFor({ timeout: 10000 })
     await context.close()
   })
 })

@@ -2,6 +2,8 @@
 // the signature and time checks, and the session lookup. Route files register handlers here.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { signWith, DEFAULT_SIGN_KEY } from '../src/utils/sign'
+import type { PageResult } from '../src/types/api'
+import { isRecord } from '../src/utils/is-record'
 import { accounts, sessions, type Account, type Role } from './data/accounts'
 
 export type { Role, Account }
@@ -36,8 +38,12 @@ export interface Ctx {
   reply: FastifyReply
 }
 
-/** A handler returns the `result`, or a full envelope made with `ok()`/`fail()`. */
-export type Handler = (ctx: Ctx) => unknown | Promise<unknown>
+/**
+ * A handler returns the `result`, or a full envelope made with `ok()`/`fail()`. Give the result's
+ * type from src/types where the app reads it (`api.get<PageResult<MakeOrder>>(...)`), so the
+ * stand-in's replies and the app's records cannot drift apart.
+ */
+export type Handler<R = unknown> = (ctx: Ctx) => R | Envelope | Promise<R | Envelope>
 
 interface RouteDef {
   method: Method
@@ -83,16 +89,16 @@ export interface RouteOptions {
   reads?: boolean
 }
 
-function add(method: Method, path: string, handler: Handler, opts: RouteOptions = {}): void {
+function add<R>(method: Method, path: string, handler: Handler<R>, opts: RouteOptions = {}): void {
   const def: RouteDef = { method, path, handler, noauth: !!opts.noauth, certified: !!opts.certified, reads: !!opts.reads, roles: opts.roles ?? ['shop', 'publishers'] }
   for (const role of def.roles) routes.set(routeKey(method, role, def.noauth, path), def)
 }
 
 export const api = {
-  get: (path: string, handler: Handler, opts?: RouteOptions) => add('GET', path, handler, opts),
-  post: (path: string, handler: Handler, opts?: RouteOptions) => add('POST', path, handler, opts),
-  put: (path: string, handler: Handler, opts?: RouteOptions) => add('PUT', path, handler, opts),
-  delete: (path: string, handler: Handler, opts?: RouteOptions) => add('DELETE', path, handler, opts),
+  get: <R = unknown>(path: string, handler: Handler<R>, opts?: RouteOptions) => add('GET', path, handler, opts),
+  post: <R = unknown>(path: string, handler: Handler<R>, opts?: RouteOptions) => add('POST', path, handler, opts),
+  put: <R = unknown>(path: string, handler: Handler<R>, opts?: RouteOptions) => add('PUT', path, handler, opts),
+  delete: <R = unknown>(path: string, handler: Handler<R>, opts?: RouteOptions) => add('DELETE', path, handler, opts),
 }
 
 export function hasRoute(method: Method, role: Role, noauth: boolean, path: string): boolean {
@@ -277,7 +283,7 @@ async function dispatch(req: FastifyRequest, reply: FastifyReply): Promise<Envel
   for (const [k, v] of Object.entries((req.query as Record<string, unknown>) ?? {})) query[k] = Array.isArray(v) ? String(v[0]) : String(v ?? '')
   const body = req.body
   const data: Record<string, unknown> =
-    method === 'GET' ? { ...query } : body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+    method === 'GET' ? { ...query } : isRecord(body) ? body : {}
 
   const ctx: Ctx = {
     role,
@@ -332,7 +338,7 @@ export function num(v: unknown, fallback = 0): number {
 }
 
 /** Pages a list the way the server does: pageNo from 1, pageSize 10 unless asked. */
-export function page<T>(rows: T[], data: Record<string, unknown>, defaultSize = 10) {
+export function page<T>(rows: T[], data: Record<string, unknown>, defaultSize = 10): PageResult<T> & { size: number } {
   const size = Math.max(1, num(data.pageSize, defaultSize))
   const current = Math.max(1, num(data.pageNo, 1))
   const records = rows.slice((current - 1) * size, current * size)

@@ -3,6 +3,7 @@
 // shops' points, script counts and open/closed state.
 import { accounts, SAMPLE_PHONES, type Account } from './accounts'
 import { nextId, onReset } from './registry'
+import type { OrderStatus, PayType, RefundStatus } from '../../src/types/order'
 
 export interface Player {
   uid: number
@@ -56,15 +57,15 @@ export interface OrderRec {
   womanNum: number
   remarks: string
   /** 0 awaiting write-off, 1 written off, 2 completed, -1 refund. */
-  status: number
+  status: OrderStatus
   /** null, 1 applied, 2 refunded, -1 refused. */
-  refundStatus: number | null
+  refundStatus: RefundStatus | null
   refundReason: string
   refundPrice: string
   /** Amounts are kept in cents. */
   priceCents: number
   payCents: number
-  payType: string
+  payType: PayType
   /** Points the order earned the shop; a refund takes them back. */
   integral: number
   createTime: string

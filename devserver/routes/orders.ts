@@ -2,6 +2,8 @@
 // refunds, order search, and the shop's points, script count and open/closed switch.
 // Every order, request in communication and refund is the signed-in shop's own.
 import type { FastifyInstance } from 'fastify'
+import type { PageResult } from '../../src/types/api'
+import type { MakeOrder, OrderDetails, ShopOrder } from '../../src/types/order'
 import { api, ApiError, num, ok, page, str, type Account } from '../core'
 import { accountFor, accounts, SAMPLE_PHONES } from '../data/accounts'
 import { sendCommand } from './im'
@@ -21,6 +23,7 @@ import {
   type MakeOrderRec,
   type OrderRec,
 } from '../data/orders'
+import { makeOrderRow, orderDetails, requestDetails, shopOrderRow } from '../data/order-rows'
 
 // ---- IM command messages ---------------------------------------------------------------------
 
@@ -43,111 +46,7 @@ function allShops(): number[] {
   return [...accounts.values()].filter((a) => a.role === 'shop' && a.auditStatus === 1 && !a.cancelled).map((a) => a.uid)
 }
 
-// ---- records as the app sees them ------------------------------------------------------------
-
-const yuan = (cents: number) => Math.round(cents) / 100
-
-function playerFields(uid: number) {
-  const p = playerOf(uid)
-  return {
-    uid,
-    account: p?.account ?? String(uid),
-    nickname: p?.nickname ?? '',
-    avatar: p?.avatar ?? '',
-    sex: p?.sex ?? 0,
-    age: p?.age ?? '',
-    city: p?.city ?? '',
-    district: p?.district ?? '',
-  }
-}
-
-function makeOrderRow(m: MakeOrderRec) {
-  return {
-    id: m.id,
-    ...playerFields(m.playerUid),
-    scriptInfoModel: m.script ? { id: m.script.id, name: m.script.name, coverUrl: m.script.coverUrl } : undefined,
-    remarks: m.remarks,
-    startDatetime: m.startDatetime,
-    endDatetime: m.endDatetime,
-    manNum: m.manNum,
-    womanNum: m.womanNum,
-    createTime: m.createTime,
-    status: m.grabbedBy === null ? 0 : 1,
-  }
-}
-
-function shopOrderRow(o: OrderRec) {
-  return {
-    orderId: o.orderId,
-    id: o.orderId,
-    ...playerFields(o.playerUid),
-    phone: playerOf(o.playerUid)?.phone ?? '',
-    scriptId: o.script?.id ?? 0,
-    scriptName: o.script?.name ?? '',
-    type: o.type,
-    startDatetime: o.startDatetime,
-    endDatetime: o.endDatetime,
-    manNum: o.manNum,
-    womanNum: o.womanNum,
-    remarks: o.remarks,
-    status: o.status,
-    refundStatus: o.refundStatus,
-    refundReason: o.refundReason,
-    refundPrice: o.refundPrice,
-    payPrice: yuan(o.payCents),
-    orderNum: o.orderNum,
-    createTime: o.createTime,
-  }
-}
-
-function orderDetails(o: OrderRec) {
-  const m = o.makeOrderId ? makeOrders.get(o.makeOrderId) : undefined
-  return {
-    orderId: o.orderId,
-    orderNum: o.orderNum,
-    orderStatus: o.status,
-    refundStatus: o.refundStatus,
-    price: yuan(o.priceCents),
-    payPrice: yuan(o.payCents),
-    payType: o.payType,
-    phone: playerOf(o.playerUid)?.phone ?? '',
-    scriptInfo: o.script ? { id: o.script.id, name: o.script.name, coverUrl: o.script.coverUrl } : undefined,
-    startDatetime: o.startDatetime,
-    endDatetime: o.endDatetime,
-    manNum: o.manNum,
-    womanNum: o.womanNum,
-    remarks: o.remarks,
-    makeOrderCreateTime: m?.createTime ?? '',
-    makeOrderUpdateTime: m?.updateTime ?? '',
-    orderCreateTime: o.createTime,
-    writeOffTime: o.writeOffTime,
-    userInfo: playerFields(o.playerUid),
-  }
-}
-
-/** A play request seen before any place is paid: no order yet, nothing to write off. */
-function requestDetails(m: MakeOrderRec) {
-  return {
-    orderId: 0,
-    orderNum: '',
-    refundStatus: null,
-    price: '',
-    payPrice: '',
-    payType: '',
-    phone: '',
-    scriptInfo: m.script ? { id: m.script.id, name: m.script.name, coverUrl: m.script.coverUrl } : undefined,
-    startDatetime: m.startDatetime,
-    endDatetime: m.endDatetime,
-    manNum: m.manNum,
-    womanNum: m.womanNum,
-    remarks: m.remarks,
-    makeOrderCreateTime: m.createTime,
-    makeOrderUpdateTime: m.updateTime,
-    orderCreateTime: '',
-    writeOffTime: '',
-    userInfo: playerFields(m.playerUid),
-  }
-}
+const PAY_TYPES = ['alipay', 'weixin', 'shop'] as const
 
 // ---- rules ------------------------------------------------------------------------------------
 
@@ -217,11 +116,11 @@ export default function orderRoutes(app: FastifyInstance): void {
 
   api.get('user/shopIntegral', (ctx) => ({ integral: shopPoints.get(ctx.user.uid) ?? 0 }), shopOnly)
 
-  api.get('shop/shopScriptCount', (ctx) => scriptCounts.get(ctx.user.uid) ?? 0, shopOnly)
+  api.get<number>('shop/shopScriptCount', (ctx) => scriptCounts.get(ctx.user.uid) ?? 0, shopOnly)
 
   // ---- play requests ----
 
-  api.get(
+  api.get<PageResult<MakeOrder>>(
     'order/makeOrderList',
     (ctx) => {
       const status = str(ctx.data.status)
@@ -256,7 +155,7 @@ export default function orderRoutes(app: FastifyInstance): void {
 
   // ---- paid orders ----
 
-  api.get(
+  api.get<OrderDetails | Omit<OrderDetails, 'orderStatus'>>(
     'order/orderDetails',
     (ctx) => {
       const keys = ['orderId', 'makeOrderId', 'orderNumber'].filter((k) => str(ctx.data[k]) !== '')
@@ -277,7 +176,7 @@ export default function orderRoutes(app: FastifyInstance): void {
     certifiedShop,
   )
 
-  api.get(
+  api.get<PageResult<ShopOrder>>(
     'order/orderList',
     (ctx) => {
       const status = num(ctx.data.status, 0)
@@ -302,7 +201,7 @@ export default function orderRoutes(app: FastifyInstance): void {
     shopOnly,
   )
 
-  api.get(
+  api.get<ShopOrder[]>(
     'order/orderSearch',
     (ctx) => {
       const keyword = str(ctx.data.keyword).trim().toLowerCase()
@@ -443,7 +342,7 @@ export default function orderRoutes(app: FastifyInstance): void {
       womanNum: num(b.womanNum, 0),
       payCents,
       priceCents: payCents,
-      payType: str(b.payType) || 'alipay',
+      payType: PAY_TYPES.find((t) => t === str(b.payType)) ?? 'alipay',
       type: num(b.type, 1),
     })
     await notifyShops([shop.uid], 'orderRefresh', o.orderId)

@@ -81,8 +81,8 @@ export type OrderDetails = {
   payPrice: Money
   payType: PayType
   phone?: string
-  /** Absent for any script. */
-  scriptInfo?: ScriptInfo
+  /** The script with at least its name; absent for any script. */
+  scriptInfo?: Partial<ScriptInfo> & { name: string }
   startDatetime: string
   endDatetime?: string
   manNum: number

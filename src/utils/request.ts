@@ -4,6 +4,7 @@ import { getStorageSync, OFFLINE_ERRMSG, request as httpRequest, setStorageSync,
 import { HEADER, HTTP_REQUEST_URL, TOKENNAME, LOGIN_STATUS, USER_INFO, USER_POSITION, RECENT_SIGNS } from '@/config'
 import { store } from '@/store'
 import { avoidSignatures, currentSignatures, getSign } from '@/utils/sign'
+import { isRecord } from '@/utils/is-record'
 import { checkLogin, outLogin, toLogin } from '@/utils/login'
 import type { ApiResponse, NotSignedIn, RequestOptions } from '@/types/api'
 import type { UserPosition } from '@/types/app'
@@ -17,10 +18,6 @@ export const SYSTEM_ERROR = '系统错误'
 
 function emptyPosition(): UserPosition {
   return { cityName: '', districtName: '', longitude: '', latitude: '', provinceName: '', cityCode: '' }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 /** Until the application object names its global position, the stored one stands in (it is the same record). */

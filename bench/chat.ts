@@ -2,7 +2,7 @@
 // stored messages until its newest bubble shows, a received message until its bubble shows, and
 // scrolling that history by touch (CDP touch drags), in frames per second.
 import type { CDPSession, Page } from 'playwright-core'
-import { dev, median, phonePage, runAlone, signInShop, startStack, type Row, type Stack } from './lib'
+import { dev, imConnected, median, phonePage, runAlone, signInShop, startStack, type Row, type Stack } from './lib'
 
 const RUNS = 5
 const HISTORY = 2000
@@ -87,15 +87,6 @@ async function touchDrags(cdp: CDPSession, drags: number): Promise<void> {
   }
 }
 
-async function connected(stack: Stack): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    const r = (await dev(stack, 'im/online', { phone: SHOP, role: 'shop' })) as { online: boolean }
-    if (r.online) return
-    await new Promise((res) => setTimeout(res, 50))
-  }
-  throw new Error('the shop never connected to the relay')
-}
-
 export async function benchChat(given?: Stack): Promise<Row[]> {
   const stack = given ?? (await startStack())
   try {
@@ -112,7 +103,7 @@ export async function benchChat(given?: Stack): Promise<Row[]> {
       // the app starts again with the stored session and the stored history
       await page.reload()
       await page.locator('[data-test="home"]').waitFor({ timeout: 30000 })
-      await connected(stack)
+      await imConnected(stack, SHOP)
       await page.waitForTimeout(800)
       await page.evaluate(`(${WATCH})(${JSON.stringify(`第${HISTORY}条`)})`)
       const username = JSON.stringify({ myName: own, your: PEER, groupId: '', chatType: 'singleChat' })

@@ -3,7 +3,7 @@
 // the new count on screen, for a signed-in certified shop on a phone-sized page with the CPU
 // slowed 4×: the first message after each fresh sign-in, and later messages (medians of runs).
 import type { Page } from 'playwright-core'
-import { dev, median, phonePage, runAlone, signInShop, startStack, type Row, type Stack } from './lib'
+import { dev, imConnected, median, phonePage, runAlone, signInShop, startStack, type Row, type Stack } from './lib'
 
 const RUNS = 9
 const FIRST_RUNS = 5
@@ -41,16 +41,6 @@ async function badgeAt(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number
 }
 
-/** Waits until the shop's app is connected to the relay. */
-async function connected(stack: Stack): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    const r = (await dev(stack, 'im/online', { phone: SHOP, role: 'shop' })) as { online: boolean }
-    if (r.online) return
-    await new Promise((res) => setTimeout(res, 50))
-  }
-  throw new Error('the shop never connected to the relay')
-}
-
 async function sendAndWait(stack: Stack, page: Page, badge: string, msg: string): Promise<number> {
   await armBadgeWatch(page, badge)
   const reply = (await dev(stack, 'im/send', { phone: SHOP, role: 'shop', type: 'txt', msg })) as { message: { time: string } }
@@ -69,7 +59,7 @@ export async function benchUnreadBadge(given?: Stack): Promise<Row[]> {
       await dev(stack, 'open-screen', { banner: null })
       const page = await phonePage(stack, 4)
       await signInShop(stack, page, SHOP)
-      await connected(stack)
+      await imConnected(stack, SHOP)
       // a user who has just signed in looks at the home tab for a moment
       await page.waitForTimeout(1000)
       first.push(await sendAndWait(stack, page, '1', '在吗'))

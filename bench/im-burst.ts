@@ -2,7 +2,7 @@
 // shop on its home tab with the CPU slowed 4×. Measured: the main thread's busy time from the
 // first message until the badge reads 1000, and what a reload right after finds stored.
 import type { Page } from 'playwright-core'
-import { dev, median, phonePage, runAlone, signInShop, startStack, type Row, type Stack } from './lib'
+import { dev, imConnected, median, phonePage, runAlone, signInShop, startStack, type Row, type Stack } from './lib'
 
 const RUNS = 3
 const MESSAGES = 1000
@@ -10,15 +10,6 @@ const CONVERSATIONS = 50
 const SHOP = '13800000001'
 
 export const title = 'IM message burst'
-
-async function connected(stack: Stack): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    const r = (await dev(stack, 'im/online', { phone: SHOP, role: 'shop' })) as { online: boolean }
-    if (r.online) return
-    await new Promise((res) => setTimeout(res, 50))
-  }
-  throw new Error('the shop never connected to the relay')
-}
 
 async function badge(page: Page, want: string): Promise<void> {
   await page.waitForFunction(
@@ -62,7 +53,7 @@ export async function benchBurst(given?: Stack): Promise<Row[]> {
       await dev(stack, 'open-screen', { banner: null })
       const page = await phonePage(stack, 4)
       await signInShop(stack, page, SHOP)
-      await connected(stack)
+      await imConnected(stack, SHOP)
       await page.waitForTimeout(1500)
       const cdp = await page.context().newCDPSession(page)
       await cdp.send('Performance.enable')

@@ -122,3 +122,13 @@ export function runAlone(moduleUrl: string, title: string, run: () => Promise<Ro
       process.exit(1)
     })
 }
+
+/** Waits until the app of the account with this phone is connected to the stand-in's IM relay. */
+export async function imConnected(stack: Stack, phone: string, role: 'shop' | 'publishers' = 'shop'): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    const r = (await dev(stack, 'im/online', { phone, role })) as { online: boolean }
+    if (r.online) return
+    await new Promise((res) => setTimeout(res, 50))
+  }
+  throw new Error(`${phone} never connected to the IM relay`)
+}

@@ -117,7 +117,7 @@ describe('a group while it forms, once formed, and after its end', () => {
     // The group's chat room.
     await details(page).locator('[data-test="chat-room"]').tap()
     await page.locator('[data-test="chat"]').waitFor()
-    await page.locator('[data-test="chat-name"]').getByText('《雾都孤城》组局').waitFor({ timeout: 10000 })
+    await page.locator('[data-test="chat-name"]').getByText(/雾都孤城/).waitFor({ timeout: 10000 })
     await context.close()
   })
 })

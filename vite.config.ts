@@ -30,8 +30,20 @@ function appStatic(): Plugin {
   }
 }
 
+// Vuex's devtools inspector is never used in a built app, yet Vuex imports its helper at start-up.
+function noStoreDevtools(): Plugin {
+  const id = '\0lanmu-no-devtools'
+  return {
+    name: 'lanmu-no-store-devtools',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (source) => (source === '@vue/devtools-api' ? id : null),
+    load: (source) => (source === id ? 'export function setupDevtoolsPlugin() {}\n' : null),
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), vantStyles(), appStatic()],
+  plugins: [vue(), vantStyles(), noStoreDevtools(), appStatic()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

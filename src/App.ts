@@ -6,12 +6,12 @@
 //   sign-in-route the routing after sign-in by role and audit status
 //   outside       the one router of outside targets (push, wake-up, splash link, scan, parked route)
 //   push-wakeup   push notices and deep-link wake-ups
-//   im-session    the IM connection, its listeners and the unread counter
+//   im-session    the IM connection, its listeners and the unread counter (loaded when a session needs it)
 //   push-client   the push client id
 //   permission-notes  the explanation of Android permission requests
 //   update-check  how the app-update plug-in asks the server for a newer version
 import type { App as VueApp } from 'vue'
-import { getStorageSync, getSystemInfoSync, onAppHide, onAppShow } from '@/platform'
+import { $on, getStorageSync, getSystemInfoSync, onAppHide, onAppShow } from '@/platform'
 import { appUpdate, installUpdateConfig } from '@/platform/update'
 import { installPermissionView } from '@/components/permissionView'
 import { key, store } from '@/store'
@@ -22,7 +22,6 @@ import { isRecord } from '@/utils/is-record'
 import type { UserPosition } from '@/types/app'
 import { storedUserInfo } from '@/core/account'
 import { emptyPosition, globalData } from '@/core/global-data'
-import { closeWebIM, installImSession, reconnectWebIM } from '@/core/im-session'
 import { getClientInfoAsync } from '@/core/push-client'
 import { installPush, installWakeUp } from '@/core/push-wakeup'
 import { watchPermission } from '@/core/permission-notes'
@@ -32,12 +31,54 @@ export type { ConnOpener, GlobalData } from '@/core/global-data'
 export type { PushPayload, WakeUpData } from '@/core/push-wakeup'
 export type { UserPosition }
 export { emptyPosition, globalData } from '@/core/global-data'
-export { reconnectWebIM } from '@/core/im-session'
 export { getClientInfoAsync } from '@/core/push-client'
 export { uploadTabbar } from '@/core/role-tabs'
 export { onPushClick, onPushReceive, onWakeUp } from '@/core/push-wakeup'
 export { wakeUpRoute } from '@/core/outside'
 export { watchPermission } from '@/core/permission-notes'
+
+type ImSession = typeof import('@/core/im-session')
+let imSession: Promise<ImSession> | null = null
+let imLoaded: ImSession | null = null
+
+// The IM client, the message store and the unread counter are not needed before an account is
+// signed in: their code is fetched with a stored session at start-up, else at the first sign-in.
+function loadImSession(): Promise<ImSession> {
+  imSession ??= import('@/core/im-session').then(
+    (m) => {
+      m.installImSession()
+      imLoaded = m
+      return m
+    },
+    (e: unknown) => {
+      // A fetch that failed (a network gap) is tried again the next time the session is needed.
+      imSession = null
+      throw e
+    },
+  )
+  return imSession
+}
+
+function logImLoad(e: unknown): void {
+  console.warn('[app] IM not loaded', (e as Error)?.message ?? '')
+}
+
+/** Runs `run` with the IM session: at once when its code is in, after it arrives when a session needs it. */
+function withImSession(run: (m: ImSession) => void, load = checkLogin): void {
+  if (imLoaded) return run(imLoaded)
+  // Nothing to open or close before the first session.
+  if (!imSession && !load()) return
+  loadImSession().then(run, logImLoad)
+}
+
+/** Reopens the IM connection for a signed-in, certified account whose connection is logged out. */
+export function reconnectWebIM(): void {
+  withImSession((m) => m.reconnectWebIM())
+}
+
+function closeIm(): void {
+  withImSession((m) => m.closeWebIM(), () => false)
+}
 
 function appShow(): void {
   getClientInfoAsync()
@@ -67,13 +108,15 @@ export function launchApp(vueApp?: VueApp): void {
   globalData.position = isRecord(position) ? { ...emptyPosition(), ...position } : emptyPosition()
   setPositionSource(() => globalData.position)
 
-  installImSession()
+  withImSession(() => undefined)
+  $on('userLogin', (payload) => withImSession((m) => m.onUserLogin(payload), () => true))
+  $on('userOutLogin', closeIm)
   installPush()
 
   installPermissionView(vueApp)
   watchPermission()
 
   onAppShow(appShow)
-  onAppHide(closeWebIM)
+  onAppHide(closeIm)
   appShow()
 }

@@ -1,13 +1,13 @@
 // Start-up: the store, the shell with the route table, the application object, then the entry screen.
-// Vant's touch-only controls (pull-refresh, swipe, picker) answer a desktop mouse too.
-import '@vant/touch-emulator'
 import { routes, pageConfig, pathMarkers } from './pages'
 import { store, key } from './store'
 import { launchApp } from './App'
 import { createShellApp } from './platform/shell'
 import { getCurrentPages, navigateTo, openEntryScreen, pressBackKey } from './platform/navigation'
 import { registerTestHook } from './platform/testhook'
+import { emulateTouchOnDesktop } from './platform/system'
 
+emulateTouchOnDesktop()
 const app = createShellApp({ routes, pageConfig, pathMarkers })
 app.use(store, key)
 app.mount('#app')

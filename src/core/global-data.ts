@@ -1,6 +1,6 @@
 // The application's global data: one record per run of the app, read by screens. Each field that
 // changes after start-up has one owner module that writes it (named on the field); screens read.
-import WebIM, { type OpenOptions, type WebIMClient } from '@/platform/im'
+import type { OpenOptions, WebIMClient } from '@/platform/im'
 import { getStorageSync, type SystemInfo } from '@/platform'
 import { IS_SECOND_INSTALL } from '@/config'
 import type { UserPosition } from '@/types/app'
@@ -20,8 +20,8 @@ export interface GlobalData {
   /** The signed-in account record (written only by core/account, together with storage). */
   userInfo: ShopUserInfo | undefined
   position: UserPosition
-  /** The IM client; its connection `conn` is created at start-up. */
-  WebIM: WebIMClient
+  /** The IM client, once its code is loaded (core/im-session); its connection `conn` comes with it. */
+  WebIM: WebIMClient | null
   conn: ConnOpener
   /** The unread total (written by the unread recount). */
   unReadMessageNum: number
@@ -53,12 +53,12 @@ export const globalData: GlobalData = {
   clientid: '',
   userInfo: undefined,
   position: emptyPosition(),
-  WebIM,
+  WebIM: null,
   conn: {
     curOpenOpt: null,
     open(opt: OpenOptions) {
       this.curOpenOpt = opt
-      const conn = WebIM.conn
+      const conn = globalData.WebIM?.conn
       if (!conn) return Promise.reject(new Error('no IM connection'))
       return conn.open(opt)
     },

@@ -1,6 +1,6 @@
-// The account's IM session: the connection is created at start-up, opened at sign-in and on a
-// foreground entry that finds it logged out, closed in the background and at sign-out.
-import { $on } from '@/platform'
+// The account's IM session: the connection is created once this code is loaded (at start-up with
+// a stored session, else at the first sign-in), opened at sign-in and on a foreground entry that
+// finds it logged out, closed in the background and at sign-out.
 import WebIM, { type OpenOptions } from '@/platform/im'
 import { IM_APPKEY, MY_USERNAME } from '@/config'
 import { store } from '@/store'
@@ -42,7 +42,8 @@ export function reconnectWebIM(): void {
   void cloudUserRegister({ username: user.account, password: String(user.uid), nickname: user.nickname })
 }
 
-function onUserLogin(payload: LoginResult | undefined): void {
+/** Opens the connection for the account that has just signed in. */
+export function onUserLogin(payload: LoginResult | undefined): void {
   const user = isRecord(payload) ? (payload as Partial<LoginResult>).userInfo : undefined
   if (!isRecord(user) || !user.account) return
   storeQuietly(MY_USERNAME, user.account)
@@ -55,8 +56,9 @@ export function closeWebIM(): void {
   WebIM.conn?.close()
 }
 
-/** Creates the connection, its listeners and the unread counter; opens and closes it on sign-in and sign-out. */
+/** Creates the connection, its listeners and the unread counter. */
 export function installImSession(): void {
+  globalData.WebIM = WebIM
   WebIM.config = { ...imConfig }
   WebIM.conn = new WebIM.connection({
     appKey: IM_APPKEY,
@@ -72,6 +74,4 @@ export function installImSession(): void {
     },
   })
   installImListeners(WebIM.conn, { setStatus: setImStatus, outLogin, toLogin, cloudUserLogout })
-  $on('userLogin', onUserLogin)
-  $on('userOutLogin', closeWebIM)
 }

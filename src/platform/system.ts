@@ -64,3 +64,12 @@ export function hideKeyboard(): void {
 
 /** Swipe-back gesture switch of the phone; nothing to do on the web. */
 export function setPopGesture(_mode: 'enable' | 'disable'): void {}
+
+/**
+ * Vant's touch-only controls (pull-refresh, swipe, picker) answer a desktop mouse once the touch
+ * emulator runs; a phone never loads it.
+ */
+export function emulateTouchOnDesktop(): void {
+  if (typeof window === 'undefined' || 'ontouchstart' in window || navigator.maxTouchPoints > 0) return
+  import('./touch-emulator').catch((e) => console.warn('[touch] emulator not loaded', (e as Error)?.message ?? ''))
+}

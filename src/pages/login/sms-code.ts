@@ -4,10 +4,10 @@ import { getCurrentInstance, onUnmounted, ref } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/platform'
 import { getPhoneCode } from '@/api/public'
 import { failText } from '@/utils/request'
-import { isMobile, isSmsCode } from '@/utils/util'
+import { isMobile, isSmsCode } from '@/utils/validate'
 
 // A mainland-China mobile number and a six-digit code; the server stays the final judge.
-export { MOBILE_RE, SMS_CODE_RE, isMobile, isSmsCode } from '@/utils/util'
+export { MOBILE_RE, SMS_CODE_RE, isMobile, isSmsCode } from '@/utils/validate'
 
 /** The phone checks shared by the code button and the sign-in: the toast of the first failing one. */
 export function phoneProblem(phone: string): string {

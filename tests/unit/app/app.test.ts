@@ -165,8 +165,16 @@ async function launch(opts: { token?: string; user?: Record<string, unknown>; po
   const perm = await import('@/platform/permission')
   const overlay = await import('@/components/permissionView/state')
   if (opts.launch !== false) App.launchApp()
+  // With a stored session the IM code is fetched at start-up.
+  await imLoaded()
   const conn = () => m.FakeConn.all[m.FakeConn.all.length - 1]
   return { App, platform, store, perm, overlay, conn }
+}
+
+/** The IM code fetched on demand has arrived and what waited for it has run. */
+async function imLoaded() {
+  await vi.dynamicImportSettled()
+  for (let i = 0; i < 5; i++) await Promise.resolve()
 }
 
 async function settle(ms = 0) {
@@ -192,24 +200,24 @@ describe('start-up', () => {
   it('runs its steps in order, then the first foreground entry (which alone opens IM)', async () => {
     const { App, platform, conn } = await launch({ token: 't1', user: CERTIFIED_SHOP })
     await settle()
-    expect(m.order.slice(0, 12)).toEqual([
+    expect(m.order.slice(0, 10)).toEqual([
       'checkLogin',
       'update',
       'deeplink:init',
       'deeplink:registerWakeUp',
       'systemInfo',
-      'connection',
-      'handler:MESSAGES',
-      'handler:customEvent',
-      'listen',
+      // a stored session: the IM code is fetched
+      'checkLogin',
       'push:click',
       'push:receive',
       'permission',
+      'clientInfo',
     ])
-    // The first foreground entry: client id, then the reconnect (which opens for a certified user).
-    expect(m.order.slice(12)).toEqual(['clientInfo', 'checkLogin'])
+    // Once the IM code is in: the connection with its listeners, then the first foreground
+    // entry's reconnect (which opens for a certified user).
+    expect(m.order.slice(10)).toEqual(['connection', 'handler:MESSAGES', 'handler:customEvent', 'listen', 'checkLogin'])
     expect(conn().options).toMatchObject({ appKey: expect.stringContaining('#'), url: expect.any(String), useOwnUploadFun: true })
-    expect(App.globalData.WebIM.conn).toBe(conn())
+    expect(App.globalData.WebIM?.conn).toBe(conn())
     expect(App.globalData.systemInfo.statusBarHeight).toBe(24)
     expect(App.globalData.userInfo).toMatchObject({ account: 'shop10001' })
     expect(platform.listenerCount('userLogin')).toBe(1)
@@ -220,11 +228,13 @@ describe('start-up', () => {
   })
 
   it('keeps no user record without a token, and fills an absent position with empty texts', async () => {
-    const { App, platform, conn } = await launch({ user: CERTIFIED_SHOP })
+    const { App, platform } = await launch({ user: CERTIFIED_SHOP })
     expect(App.globalData.userInfo).toBeUndefined()
     expect(platform.getStorageSync('USER_INFO')).toBe('')
     expect(App.globalData.position).toEqual({ cityName: '', districtName: '', longitude: '', latitude: '', provinceName: '', cityCode: '' })
-    expect(conn().opens).toEqual([])
+    // No session: the IM code is not even fetched.
+    expect(m.FakeConn.all).toEqual([])
+    expect(App.globalData.WebIM).toBeNull()
   })
 
   it('takes the stored position', async () => {
@@ -285,7 +295,7 @@ describe('foreground and background', () => {
   ])('does not open IM with %s', async (_name, opts) => {
     const { store, conn } = await launch(opts)
     await settle()
-    expect(conn().opens).toEqual([])
+    expect(conn()?.opens ?? []).toEqual([])
     expect(store.state.app.WebIMStatus).toBe('close')
   })
 
@@ -307,11 +317,13 @@ describe('sign-in and sign-out', () => {
     await settle()
     platform.setStorageSync('LOGIN_STATUS_TOKEN', 't2')
     platform.$emit('userLogin', { token: 't2', userInfo: { ...CERTIFIED_SHOP, uid: 10002, account: 'shop10002' } })
+    await imLoaded()
     expect(platform.getStorageSync('myUsername')).toBe('shop10002')
     expect(conn().opens).toEqual([{ user: 'shop10002', pwd: '10002' }])
     expect(App.globalData.conn.curOpenOpt).toEqual({ user: 'shop10002', pwd: '10002' })
     expect(m.cloudUserRegister).toHaveBeenCalledWith({ username: 'shop10002', password: '10002', nickname: '木屋推理馆' })
     platform.$emit('userOutLogin')
+    await imLoaded()
     expect(conn().closes).toBe(1)
   })
 })
@@ -324,7 +336,7 @@ describe('IM status', () => {
     ['onClosed', undefined, 'close'],
     ['onError', { type: 40 }, 'close'],
   ] as const)('%s %j sets the status %s', async (event, arg, status) => {
-    const { store, conn } = await launch()
+    const { store, conn } = await launch({ token: 't1', user: CERTIFIED_SHOP })
     store.commit('UPDATE_WEBIMSTATUS', status === 'open' ? 'reconnect' : 'open')
     ;(conn().listeners[event] as (a?: unknown) => void)(arg)
     expect(store.state.app.WebIMStatus).toBe(status)

@@ -20,6 +20,8 @@ const Cover = defineComponent({ name: 'CoverScreen', render: () => h('div', { 'd
 
 export interface MountedScreen<VM> {
   shell: VueWrapper
+  /** The screen component itself, for find/trigger/vm as a mounted component offers. */
+  readonly screen: VueWrapper
   /** The screen's exposed members (its defineExpose). */
   readonly vm: VM
   /** The screen's root element. */
@@ -33,8 +35,10 @@ export interface MountedScreen<VM> {
 }
 
 export interface MountOptions {
-  /** The screen's query; numbers are handed over as texts, as the stack does. */
+  /** The screen's query, plain, as a caller hands it to buildUrl; numbers arrive as texts, as the stack hands them. */
   query?: Record<string, string | number>
+  /** Or the query text as it stands in the address ("a=1&url=..."), for values no caller would build (undecodable ones). */
+  rawQuery?: string
   /** The route path (default a neutral one); give the real one when the screen's flags matter. */
   path?: string
   route?: Partial<StackRoute>
@@ -61,7 +65,7 @@ function table(screen: Component, path: string, opts: MountOptions): RouteTable 
 export async function mountScreen<VM = Record<string, unknown>>(screen: Component, opts: MountOptions = {}): Promise<MountedScreen<VM>> {
   const path = opts.path ?? SCREEN_PATH
   const shell = mount(Shell, { props: { table: table(screen, path, opts) }, attachTo: document.body })
-  await nav.reLaunch({ url: buildUrl(path, opts.query) })
+  await nav.reLaunch({ url: opts.rawQuery !== undefined ? `${path}?${opts.rawQuery}` : buildUrl(path, opts.query) })
   await flushPromises()
   const entry = () => {
     const page = nav.getCurrentPages().find((p) => '/' + p.route === path)
@@ -70,6 +74,9 @@ export async function mountScreen<VM = Record<string, unknown>>(screen: Componen
   }
   return {
     shell,
+    get screen() {
+      return shell.findComponent(screen) as VueWrapper
+    },
     get vm() {
       return entry().$vm as VM
     },

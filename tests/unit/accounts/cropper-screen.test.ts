@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { mountScreen } from '../mount-screen'
 
 const m = vi.hoisted(() => ({
-  loadHooks: [] as Array<(q: Record<string, string>) => void>,
   engines: [] as Array<{ opts: { cut: { x: number; y: number; width: number; height: number } }; loads: string[] }>,
   $emit: vi.fn(),
   navigateBack: vi.fn(async () => true),
@@ -10,8 +10,6 @@ const m = vi.hoisted(() => ({
 
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
-  // As on the phone: the query arrives after the screen is drawn.
-  onLoad: (fn: (q: Record<string, string>) => void) => m.loadHooks.push(fn),
   getSystemInfoSync: () => ({ windowWidth: 375, windowHeight: 812, screenWidth: 375, screenHeight: 812, statusBarHeight: 20, platform: 'web', osName: 'web' }),
   $emit: m.$emit,
   navigateBack: m.navigateBack,
@@ -40,16 +38,14 @@ vi.mock('@/pagesSub/image-cropper/cropper', async (orig) => {
 import CropperScreen from '@/pagesSub/image-cropper/image-cropper.vue'
 
 beforeEach(() => {
-  m.loadHooks.length = 0
   m.engines.length = 0
   m.$emit.mockReset()
 })
 
 describe('cropper screen', () => {
   it('starts the engine with the box and picture of a query that arrives after the screen is drawn', async () => {
-    const w = mount(CropperScreen)
-    for (const fn of m.loadHooks) fn({ src: encodeURIComponent('blob:picked'), rectWidth: '375', destWidth: '300', destHeight: '300' })
-    await flushPromises()
+    // As on the phone, the stack draws the screen first and hands the query over after.
+    const w = (await mountScreen(CropperScreen, { query: { src: 'blob:picked', rectWidth: 375, destWidth: 300, destHeight: 300 } })).screen
     expect(m.engines).toHaveLength(1)
     // 375 wide, square, centred in the 812 − 50 px area.
     expect(m.engines[0].opts.cut).toEqual({ x: 0, y: (762 - 375) / 2, width: 375, height: 375 })

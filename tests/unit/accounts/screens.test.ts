@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { mountScreen } from '../mount-screen'
 
 const m = vi.hoisted(() => ({
   query: {} as Record<string, string>,
@@ -37,8 +39,6 @@ vi.mock('@/platform', async (orig) => ({
   reLaunch: m.reLaunch,
   showModal: m.showModal,
   $emit: m.$emit,
-  onLoad: (fn: (q: Record<string, string>) => void) => fn(m.query),
-  onShow: (fn: () => void) => fn(),
 }))
 
 import StepScreen from '@/pages/login/shop-setted-from-item.vue'
@@ -47,6 +47,8 @@ import ShopStatus from '@/pages/login/shop-setted.vue'
 import PublisherStatus from '@/pages/publishers/register/register.vue'
 import { getStorageSync, setStorageSync } from '@/platform'
 
+/** Opens a screen in the stack with the test's query. */
+const open = async (screen: Component) => (await mountScreen(screen, { query: m.query })).screen
 const toasts = () => m.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
 const ok = (result: unknown, message = '操作成功') => ({ code: 200, message, result })
 
@@ -61,7 +63,7 @@ beforeEach(() => {
 describe('certification steps', () => {
   it('card: checks both faces in order and sends the portrait face as identityCardObverse', async () => {
     m.query = { type: 'card' }
-    const w = mount(StepScreen)
+    const w = await open(StepScreen)
     const done = () => w.get('[data-test="step-done"]').trigger('click')
     await done()
     expect(toasts()).toEqual(['请上传身份证人像面'])
@@ -85,7 +87,7 @@ describe('certification steps', () => {
 
   it('card: a refused upload shows the server message and keeps both pictures for another try', async () => {
     m.query = { type: 'card' }
-    const w = mount(StepScreen)
+    const w = await open(StepScreen)
     m.uploadImageOne.mockImplementation((_p: string, ok: (u: string) => void) => ok('http://x/a.jpg'))
     await w.get('[data-test="step-card-front"]').trigger('click')
     await w.get('[data-test="step-card-back"]').trigger('click')
@@ -102,7 +104,7 @@ describe('certification steps', () => {
   it('info: "完成" shows the rules under their fields and hands nothing back until they pass', async () => {
     m.query = { type: 'info' }
     setStorageSync('shopSettedInfo', { id: 7, name: '', province: '', city: '', district: '', address: '', signboardPhoto: ['http://x/1.jpg'] })
-    const w = mount(StepScreen, { attachTo: document.body })
+    const w = await open(StepScreen)
     await w.get('[data-test="step-done"]').trigger('click')
     await flushPromises()
     expect(w.text()).toContain('请填写店铺名称')
@@ -120,7 +122,7 @@ describe('certification steps', () => {
   it('photo: "完成" while a picture uploads stays with "图片上传中，请稍候"', async () => {
     m.query = { type: 'photo' }
     setStorageSync('shopSettedInfo', { id: 0, signboardPhoto: ['http://x/1.jpg'] })
-    const w = mount(StepScreen)
+    const w = await open(StepScreen)
     const vm = w.vm as unknown as { submitPhotoData(): void }
     const list = (w.findComponent({ name: 'upload-image' }).exists() ? w.findComponent({ name: 'upload-image' }) : w.findAllComponents({}).find((c) => 'fileList1' in (c.props() ?? {})))!
     const entries = list.props('fileList1') as Array<Record<string, unknown>>
@@ -138,7 +140,7 @@ describe('certification form', () => {
   it('keeps the id of the query when loading the application fails, and submits once', async () => {
     m.query = { type: 'update', id: '42' }
     m.shopAuditInfo.mockRejectedValueOnce('请求失败')
-    const w = mount(FormScreen)
+    const w = await open(FormScreen)
     await flushPromises()
     const vm = w.vm as unknown as { record: Record<string, unknown> }
     expect(vm.record.id).toBe(42)
@@ -162,7 +164,7 @@ describe('certification form', () => {
   it('loads a correction with its photo list and marks the rows by what is filled', async () => {
     m.query = { type: 'update', id: '5' }
     m.shopAuditInfo.mockResolvedValueOnce(ok({ id: 5, name: '店', province: '', city: '', address: '', signboardPhoto: '', businessLicense: 'http://x/l.jpg', extra: 1 }))
-    const w = mount(FormScreen)
+    const w = await open(FormScreen)
     await flushPromises()
     expect(w.get('[data-test="from-btn-info"]').text()).toBe('去修改')
     expect(w.get('[data-test="from-btn-photo"]').text()).toBe('去填写')
@@ -180,7 +182,7 @@ describe('status screens by auditStatus', () => {
     [2, 'setted-rejected'],
   ])('shop %i shows %s', async (status, part) => {
     m.shopAuditStatus.mockResolvedValueOnce({ code: 200, message: status === 2 ? '门头照模糊' : '操作成功', result: { id: 9, auditStatus: status } })
-    const w = mount(ShopStatus)
+    const w = await open(ShopStatus)
     await flushPromises()
     expect(w.find(`[data-test="${part}"]`).exists()).toBe(true)
     if (status === 2) {
@@ -197,7 +199,7 @@ describe('status screens by auditStatus', () => {
   it('shop: an approved account leads on to the shop tabs', async () => {
     m.shopAuditStatus.mockResolvedValueOnce(ok({ id: 9, auditStatus: 1 }))
     m.shopUserInfo.mockResolvedValueOnce(ok({ uid: 1, auditStatus: 1 }))
-    mount(ShopStatus)
+    await open(ShopStatus)
     await flushPromises()
     expect(m.$emit).toHaveBeenCalledWith('userLogin', expect.objectContaining({ userInfo: { uid: 1, auditStatus: 1 } }))
     expect(m.uploadTabbar).toHaveBeenCalledWith('shop')
@@ -211,7 +213,7 @@ describe('status screens by auditStatus', () => {
   ])('publisher %i shows %s (apply offered: %s)', async (status, part, apply) => {
     m.shopUserInfo.mockResolvedValueOnce(ok({ uid: 2, auditStatus: status, reasonRejection: '' }))
     m.userLoginOut.mockResolvedValueOnce(ok(null))
-    const w = mount(PublisherStatus)
+    const w = await open(PublisherStatus)
     await flushPromises()
     expect(w.find(`[data-test="${part}"]`).exists()).toBe(true)
     expect(w.find('[data-test="register-apply"]').exists()).toBe(apply)
@@ -225,7 +227,7 @@ describe('status screens by auditStatus', () => {
   it('publisher: a failed sign-out of an approved account clears nothing', async () => {
     m.shopUserInfo.mockResolvedValueOnce(ok({ uid: 2, auditStatus: 1 }))
     m.userLoginOut.mockRejectedValueOnce('请求失败')
-    mount(PublisherStatus)
+    await open(PublisherStatus)
     await flushPromises()
     expect(m.outLogin).not.toHaveBeenCalled()
     expect(m.reLaunch).not.toHaveBeenCalled()

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const m = vi.hoisted(() => ({
-  query: {} as Record<string, string>,
   shopIntegral: vi.fn(),
   lanmuStoreIntegralByOrder: vi.fn(),
   shopOrderRefund: vi.fn(),
@@ -19,11 +18,11 @@ vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
   showToast: m.showToast,
   $emit: (name: string, payload?: unknown) => m.emitted.push([name, payload]),
-  onLoad: (fn: (q: Record<string, string>) => void) => queueMicrotask(() => fn(m.query)),
 }))
 
 import RefundOrder from '@/pagesSub/refund-order/refund-order.vue'
 import RefuseReason from '@/pagesSub/refuse-reason/refuse-reason.vue'
+import { mountScreen } from '../mount-screen'
 
 const ok = <T>(result: T, message = '操作成功') => ({ code: 200, message, result })
 const toasts = () => m.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
@@ -41,10 +40,7 @@ afterEach(() => {
 })
 
 async function refundScreen(query: Record<string, string> = { id: '31', payPrice: '100' }) {
-  m.query = query
-  const w = mount(RefundOrder)
-  await flushPromises()
-  return w
+  return (await mountScreen(RefundOrder, { query })).screen
 }
 const pick = (w: ReturnType<typeof mount>, ratio: string) => w.get(`[data-test="ratio-${ratio}"]`).trigger('click')
 const submit = async (w: ReturnType<typeof mount>) => {
@@ -149,10 +145,7 @@ describe('refund screen', () => {
 })
 
 async function refuseScreen(query: Record<string, string> = { id: '32' }) {
-  m.query = query
-  const w = mount(RefuseReason)
-  await flushPromises()
-  return w
+  return (await mountScreen(RefuseReason, { query })).screen
 }
 
 describe('refusal screen', () => {

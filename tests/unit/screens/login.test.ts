@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { mountScreen } from '../mount-screen'
 
 const m = vi.hoisted(() => ({
   getPhoneCode: vi.fn(),
@@ -29,7 +30,6 @@ vi.mock('@/platform', async (orig) => ({
   reLaunch: m.reLaunch,
   navigateTo: m.navigateTo,
   $emit: m.$emit,
-  onLoad: (fn: (q: Record<string, string>) => void) => fn({}),
 }))
 
 import Login from '@/pages/login/login.vue'
@@ -40,7 +40,7 @@ import { getStorageSync } from '@/platform'
 const toasts = () => m.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
 
 async function formStep(role: 'shop' | 'publishers' = 'shop') {
-  const w = mount(Login)
+  const w = (await mountScreen(Login, { path: '/pages/login/login' })).screen
   if (role === 'publishers') await w.get('[data-test="role-publishers"]').trigger('click')
   await w.findAll('button').find((b) => b.text() === '确认')!.trigger('click')
   return w
@@ -67,7 +67,7 @@ afterEach(() => {
 describe('sign-in role step', () => {
   it('highlights the shop card whatever role is stored, and commits the highlighted role on 确认', async () => {
     store.commit('UPDATE_ROLE', 'publishers')
-    const w = mount(Login)
+    const w = (await mountScreen(Login, { path: '/pages/login/login' })).screen
     expect(w.text()).toContain('身份选择')
     expect(w.text()).toContain('感谢注册岚木平台')
     expect(w.get('[data-test="role-shop"]').classes()).toContain('role-card--on')

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { mountScreen, type MountedScreen } from '../mount-screen'
 
 const m = vi.hoisted(() => ({
   openScreen: vi.fn(),
@@ -9,7 +10,6 @@ const m = vi.hoisted(() => ({
   reLaunch: vi.fn(async () => true),
   switchTab: vi.fn(async () => true),
   redirectTo: vi.fn(async () => true),
-  onLoad: vi.fn(),
   globalData: { isSplash: false, userInfo: undefined as unknown, systemInfo: { statusBarHeight: 20 } },
   role: { appRole: 'shop' },
 }))
@@ -24,23 +24,20 @@ vi.mock('@/platform', async (orig) => ({
   reLaunch: m.reLaunch,
   switchTab: m.switchTab,
   redirectTo: m.redirectTo,
-  // The screen's load step runs as soon as it is created.
-  onLoad: (fn: (q: Record<string, string>) => void) => fn({}),
 }))
 
 import Splash from '@/pages/splash/splash.vue'
 import { getStorageSync, setStorageSync } from '@/platform'
-import { installRouteTable } from '@/platform/routes'
-import { pageConfig, pathMarkers, routes } from '@/pages'
-
-installRouteTable({ routes, pageConfig, pathMarkers })
+import { pathMarkers, routes } from '@/pages'
 
 const banner = (over: Record<string, unknown> = {}) => ({ code: 200, message: '', result: { picture: '/static/image/open_screen.png', countDown: 5, theme: 'white', url: '', ...over } })
 
+let current: MountedScreen<Record<string, unknown>> | null = null
+
+/** Opens the splash screen in the stack, with the app's routes for the picture's link. */
 async function start() {
-  const w = mount(Splash)
-  await flushPromises()
-  return w
+  current = await mountScreen(Splash, { path: '/pages/splash/splash', also: { routes, pathMarkers } })
+  return current.screen
 }
 const pill = (w: Awaited<ReturnType<typeof start>>) => w.find('[data-test="splash-skip"]')
 async function tick(ms: number) {
@@ -119,7 +116,7 @@ describe('splash countdown', () => {
     const w = await start()
     await w.get('[data-test="splash-img"]').trigger('click')
     expect(m.redirectTo).toHaveBeenCalledWith({ url: '/pages/make-group/make-group?id=3' })
-    w.unmount()
+    await current!.leave()
     await tick(4000)
     expect(m.reLaunch).toHaveBeenCalledTimes(1)
 

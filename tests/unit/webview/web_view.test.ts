@@ -1,7 +1,8 @@
 // The web page host screen: what it loads, its bars, and the bridge — obeyed from the app's own
 // pages, refused (but for the system browser) from any other.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { mountScreen, type MountedScreen } from '../mount-screen'
 
 vi.hoisted(() => {
   vi.stubEnv('VITE_SHOP_HOST', 'https://shop.lanmu.example')
@@ -9,7 +10,6 @@ vi.hoisted(() => {
 })
 
 const m = vi.hoisted(() => ({
-  query: {} as Record<string, string>,
   deliver: null as null | ((list: unknown[], origin: string) => void),
   run: vi.fn(),
   stop: vi.fn(),
@@ -21,7 +21,6 @@ const m = vi.hoisted(() => ({
 }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
-  onLoad: (fn: (q: Record<string, string>) => void) => fn(m.query),
   showToast: m.toast,
   $emit: m.emit,
 }))
@@ -44,11 +43,15 @@ const FOREIGN = 'https://shop.lanmu.example.evil.example'
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
 const SHARE = { shareUrl: 'https://shop.lanmu.example/s/1', shareTitle: '周末剧本杀', shareText: '一起来玩', shareImg: 'https://shop.lanmu.example/1.png' }
 
+let current: MountedScreen<Record<string, unknown>> | null = null
+
+/** Opens the screen with its query as the stack hands it over: the values as they stand in the address. */
 async function open(query: Record<string, string>) {
-  m.query = query
-  const w = mount(WebView, { attachTo: document.body })
-  await flushPromises()
-  return w
+  const raw = Object.entries(query)
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&')
+  current = await mountScreen(WebView, { path: '/pages/web_view/web_view', rawQuery: raw })
+  return current.screen
 }
 const src = (w: Awaited<ReturnType<typeof open>>) => w.find('[data-test="web-frame"]').attributes('src')
 async function deliver(list: unknown[], origin = OWN) {
@@ -109,12 +112,12 @@ describe('loading', () => {
   it('tells an own page it shows, 500 ms after each show', async () => {
     vi.useFakeTimers()
     try {
-      const w = await open({ url: encodeURIComponent(`${OWN}/x`) })
+      await open({ url: encodeURIComponent(`${OWN}/x`) })
       await vi.advanceTimersByTimeAsync(499)
       expect(ran()).toEqual([])
       await vi.advanceTimersByTimeAsync(1)
       expect(m.run.mock.calls).toEqual([['pageOnShow', OWN]])
-      w.unmount()
+      await current!.leave()
       expect(m.stop).toHaveBeenCalled()
 
       // A foreign page is told nothing.

@@ -151,6 +151,7 @@ const rows: Row[] = [
   { name: 'userInfoByAccount', fn: user.userInfoByAccount, call: () => user.userInfoByAccount('user1001'), method: 'GET', path: 'user/userInfoByAccount', data: { account: 'user1001' } },
   { name: 'userList', fn: user.userList, call: () => user.userList({ pageNo: 1, keyword: '138' }), method: 'GET', path: 'user/list', data: { pageNo: 1, keyword: '138' } },
   { name: 'userLoginOut', fn: user.userLoginOut, call: () => user.userLoginOut(), method: 'POST', path: 'user/loginout', data: {} },
+  { name: 'userFeedback', fn: user.userFeedback, call: () => user.userFeedback({ content: '希望加个夜间模式' }), method: 'POST', path: 'user/feedback', data: { content: '希望加个夜间模式' } },
   { name: 'userPushGeTui', fn: user.userPushGeTui, call: () => user.userPushGeTui({ account: 'g1', body: '[图片]', groupId: 'g1', chatType: 'groupchat' }), method: 'GET', path: 'user/pushGeTui', data: { account: 'g1', body: '[图片]', groupId: 'g1', chatType: 'groupchat' } },
   { name: 'userinfoByAccounts', fn: user.userinfoByAccounts, call: () => user.userinfoByAccounts('user1,group88'), method: 'GET', path: 'user/userinfoByAccounts', data: { accounts: 'user1,group88' } },
   { name: 'collectionLikeShare', fn: user.collectionLikeShare, call: () => user.collectionLikeShare({ keyId: 7, valueType: 2, type: 0 }), method: 'POST', path: 'user/collectionLikeShare', data: { keyId: 7, valueType: 2, type: 0 } },

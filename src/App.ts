@@ -20,7 +20,7 @@ import { checkLogin } from '@/utils/login'
 import { setPositionSource } from '@/utils/request'
 import { isRecord } from '@/utils/is-record'
 import type { UserPosition } from '@/types/app'
-import { storedUserInfo } from '@/core/account'
+import { restoreUserInfo } from '@/core/account'
 import { emptyPosition, globalData } from '@/core/global-data'
 import { getClientInfoAsync } from '@/core/push-client'
 import { installPush, installWakeUp } from '@/core/push-wakeup'
@@ -103,7 +103,7 @@ export function launchApp(vueApp?: VueApp): void {
   installWakeUp()
 
   globalData.systemInfo = getSystemInfoSync()
-  globalData.userInfo = storedUserInfo()
+  restoreUserInfo()
   const position = getStorageSync<Partial<UserPosition>>(USER_POSITION)
   globalData.position = isRecord(position) ? { ...emptyPosition(), ...position } : emptyPosition()
   setPositionSource(() => globalData.position)

@@ -24,6 +24,11 @@ export function storedUserInfo(): ShopUserInfo | undefined {
   return isRecord(user) ? user : undefined
 }
 
+/** At launch: the stored record becomes the global one (none when nothing, or no record, is stored). */
+export function restoreUserInfo(): void {
+  globalData.userInfo = storedUserInfo()
+}
+
 /** The global record, else the stored one. */
 export function currentUserInfo(): ShopUserInfo | undefined {
   return isRecord(globalData.userInfo) ? globalData.userInfo : storedUserInfo()

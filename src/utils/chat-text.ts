@@ -1,5 +1,5 @@
 // The splitting of a chat text into characters and emoji pictures, as the message rows draw it.
-import { emojiMap, emojiUrl } from './emoji'
+import { emojiFileOf, emojiUrl } from './emoji'
 
 export type TextSegment = { name: 'text'; text: string[] } | { name: 'img'; src: string }
 
@@ -25,7 +25,7 @@ export function decodeText(text: string | null | undefined): TextSegment[] {
       break
     }
     const piece = rest.slice(0, close + 1)
-    const file = Object.prototype.hasOwnProperty.call(emojiMap, piece) ? emojiMap[piece] : undefined
+    const file = emojiFileOf(piece)
     if (file) {
       raw.push({ name: 'img', src: emojiUrl + file })
       rest = rest.slice(close + 1)

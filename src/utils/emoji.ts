@@ -25,9 +25,17 @@ export const emojiMap: Readonly<Record<string, string>> = Object.freeze(
 /** Base address of the emoji pictures. */
 export const emojiUrl = `${import.meta.env.BASE_URL ?? '/'}static/image/emoji/`
 
+/**
+ * The picture file of an emoji token ("[微笑]"), or undefined for a text that is no token. The one
+ * token lookup of the splitters: the stored form's (utils/chat/msgstorage) and decodeText.
+ */
+export function emojiFileOf(token: string, map: Readonly<Record<string, string>> = emojiMap): string | undefined {
+  return Object.prototype.hasOwnProperty.call(map, token) ? map[token] : undefined
+}
+
 /** The address of a token's picture, or undefined for a text that is no token. */
 export function emojiSrc(token: string): string | undefined {
-  const file = Object.prototype.hasOwnProperty.call(emojiMap, token) ? emojiMap[token] : undefined
+  const file = emojiFileOf(token)
   return file ? emojiUrl + file : undefined
 }
 

@@ -38,7 +38,7 @@ import type {
   TextRun,
 } from '@/types/im'
 import { msgType } from './msgtype'
-import { emojiMap as appEmojiMap } from '@/utils/emoji'
+import { emojiFileOf, emojiMap as appEmojiMap } from '@/utils/emoji'
 
 export { msgType }
 
@@ -113,7 +113,7 @@ export function splitText(text: string): TextRun[] {
   const re = /\[[^[\]]+\]/g
   let last = 0
   for (let m = re.exec(text); m; m = re.exec(text)) {
-    const file = Object.prototype.hasOwnProperty.call(emojiMap, m[0]) ? emojiMap[m[0]] : undefined
+    const file = emojiFileOf(m[0], emojiMap)
     if (!file) continue
     pushText(text.slice(last, m.index))
     runs.push({ type: 'emoji', data: file })

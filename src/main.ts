@@ -6,6 +6,8 @@ import { createShellApp } from './platform/shell'
 import { getCurrentPages, navigateTo, openEntryScreen, pressBackKey } from './platform/navigation'
 import { registerTestHook } from './platform/testhook'
 import { emulateTouchOnDesktop } from './platform/system'
+import { routeOf } from './platform/routes'
+import { checkLogin } from './utils/login'
 
 emulateTouchOnDesktop()
 const app = createShellApp({ routes, pageConfig, pathMarkers })
@@ -15,6 +17,9 @@ app.mount('#app')
 // The application object comes before any screen: the entry screen reads the system information it takes.
 launchApp(app)
 void openEntryScreen()
+// The sign-in screen follows the splash for a new user: its code comes beside the splash's instead
+// of after the opening-picture reply.
+if (!checkLogin()) routeOf('/pages/login/login')?.component().catch(() => undefined)
 
 registerTestHook('nav', {
   /** Route of the screen on top, without the leading "/". */

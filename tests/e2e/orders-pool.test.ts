@@ -14,6 +14,8 @@ async function home(page: Page): Promise<void> {
 }
 
 const quickRows = (page: Page) => page.locator('[data-test="quick-list"] [data-test="request-row"]')
+/** Requests loaded into the quick list; only those near the screen are drawn. */
+const quickLoaded = async (page: Page) => Number((await page.locator('[data-test="quick-list"] [data-count]').getAttribute('data-count')) ?? 0)
 
 describe('order pool', () => {
   it('shows a new play request without a refresh, grabs it and moves it to 沟通中 1', async () => {
@@ -129,7 +131,9 @@ describe('order pool', () => {
     for (let i = 0; i < 12; i++) await dev('orders/pay', { shopPhone: SHOP })
     const { page, context } = await newPhone()
     await home(page)
-    await expect.poll(() => quickRows(page).count()).toBe(50)
+    await expect.poll(() => quickLoaded(page)).toBe(50)
+    // Only the rows near the screen are drawn.
+    expect(await quickRows(page).count()).toBeLessThan(20)
     // A finger's scroll over the list: the rows below the first screen come into view and the
     // end of the list asks for page 2.
     await page.mouse.move(187, 500)
@@ -137,7 +141,7 @@ describe('order pool', () => {
       .poll(
         async () => {
           await page.mouse.wheel(0, 4000)
-          return quickRows(page).count()
+          return quickLoaded(page)
         },
         { timeout: 15000 },
       )

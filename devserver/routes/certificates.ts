@@ -293,7 +293,7 @@ export default function certificateRoutes(app: FastifyInstance): void {
     const running = runningTasks(studio.uid).filter((t) => b.taskId === undefined || t.id === num(b.taskId))
     if (b.taskId !== undefined && !running.length) return reply.code(404).send({ ok: false, message: 'no such running task' })
     const made = running.flatMap((t) => finishTask(t))
-    return { ok: true, tasks: running.map((t) => t.id), certificates: made.length }
+    return { ok: true, tasks: running.map((t) => t.id), certificates: made.map((c) => ({ certificateId: c.id, scriptId: c.scriptId, uniqueKey: c.uniqueKey })) }
   })
 
   // A player (`by` "player") or a shop (`by` "shop", `shopPhone` or the sample shop) scans a

@@ -127,6 +127,8 @@ export const SHOP_SETTED_INFO = 'shopSettedInfo'
 export const PUBLISHERS_INDEX = 'publishersIndex'
 export const PUBLISHERS_CERTIFICATE_LIST = 'publishersCertificateList'
 export const PUBLISHERS_CERTIFICATE_ERROR_SCANQRCODE_LIST = 'publishersCertificateErrorScanqrcodeList'
+/** The certificate list's last balance (another account must not see it: removed at sign-out). */
+export const CERTIFICATE_BALANCE = 'certificateBalance'
 /** The studio's script tabs as last loaded (another account must not see them: removed at sign-out). */
 export const PUBLISHERS_SCRIPT_LIST = 'publishersScriptList'
 /** "yes" while the workbench asks the studio's me tab to start a logo change (a tab switch carries no query). */
@@ -135,6 +137,8 @@ export const IS_FROM_INDEX = 'isFromIndex'
 export const SHOW_BALANCE = 'showBalance'
 /** The day (yyyymmdd) of the shop's last switch by hand on its me tab; removed at sign-out. */
 export const SWITCH_THIS_DAY = 'switchThisDay'
+/** The last withdrawal's record, for its result screen (the account's payout record: removed at sign-out). */
+export const WITHDRAWAL_STATUS = 'withdrawalStatus'
 
 export const config = Object.freeze({
   HTTP_REQUEST_URL,
@@ -170,6 +174,7 @@ export const cacheKeys = Object.freeze({
   PUBLISHERS_INDEX,
   PUBLISHERS_CERTIFICATE_LIST,
   PUBLISHERS_CERTIFICATE_ERROR_SCANQRCODE_LIST,
+  CERTIFICATE_BALANCE,
   PUBLISHERS_SCRIPT_LIST,
   IS_FROM_INDEX,
 })

@@ -138,6 +138,8 @@ export type PublishersSriptInfoResult = {
 
 /** A row of the certificate list (one per script). */
 export type PublishersCertificate = {
+  /** The row's identity. */
+  id: Id
   scriptId: number
   scriptName: string
   status: CertificateStatus

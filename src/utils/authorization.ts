@@ -124,7 +124,11 @@ export interface PictureStrip {
 
 /** The proof pictures: three thumbnails, a fourth when there are four or more, "+n" beyond four. */
 export function pictureStrip(picture: unknown): PictureStrip {
-  const urls = splitList(picture)
+  return stripOf(splitList(picture))
+}
+
+/** The strip of a list of picture URLs. */
+export function stripOf(urls: string[]): PictureStrip {
   return { urls, cells: urls.slice(0, 4).map((url, index) => ({ url, index })), more: Math.max(0, urls.length - 4) }
 }
 

@@ -16,23 +16,58 @@ export function useLoggedPaging<T>(tag: string, opts: PagingOptions<T>): Paging<
 
 /**
  * A search screen's list: a submitted keyword or a pull reloads from page 1, the end of the list
- * loads the next page. A search key or an end reached while a load runs starts nothing (a search
- * sent twice in a row runs once); a pull always reloads, overtaking the load under way, so that
- * its header closes.
+ * loads the next page. An end reached while a load runs starts nothing; a pull always reloads,
+ * overtaking the load under way, so that its header closes. A search key while a load runs starts
+ * nothing (a search sent twice in a row runs once), or with `queueSearch` is sent once that load
+ * ends, with the keyword the field then holds.
  */
-export function useSearchPaging<T>(tag: string, opts: PagingOptions<T>) {
+export function useSearchPaging<T>(tag: string, opts: PagingOptions<T>, { queueSearch = false } = {}) {
   const paging = useLoggedPaging<T>(tag, opts)
   const idle = () => paging.state.loadTitle !== 'loading' && !paging.state.refreshing
+  let current: Promise<void> | null = null
+  let queued = false
+  function track(p: Promise<void>): void {
+    const mine: Promise<void> = p.finally(() => {
+      if (current !== mine) return
+      current = null
+      if (queued) {
+        queued = false
+        track(paging.refresh())
+      }
+    })
+    current = mine
+  }
   return {
     paging,
     search(): void {
-      if (idle()) void paging.refresh()
+      if (idle()) track(paging.refresh())
+      else if (queueSearch) queued = true
     },
     pull(): void {
-      void paging.refresh()
+      track(paging.refresh())
     },
     more(): void {
-      if (idle()) void paging.load()
+      if (idle()) track(paging.load())
+    },
+  }
+}
+
+/**
+ * The paging with the rule "a load that comes while the list's request is pending is ignored",
+ * a refresh too: a pull then shows the refreshing header until the pending request ends.
+ */
+export function ignoringWhilePending<T>(paging: Paging<T>): Paging<T> {
+  return {
+    state: paging.state,
+    load: () => paging.load(),
+    refresh() {
+      if (!paging.busy) return paging.refresh()
+      paging.state.refreshing = true
+      return Promise.resolve()
+    },
+    reset: () => paging.reset(),
+    get busy() {
+      return paging.busy
     },
   }
 }

@@ -47,9 +47,10 @@ export function useSignOut() {
 
 /**
  * Downloads a picture and saves it to the album: "下载失败！" when it cannot be had (also for
- * an empty address), `texts.saved` once saved. A picture the album refuses shows nothing.
+ * an empty address), `texts.saved` once saved. A picture the album refuses shows `texts.refused`,
+ * or nothing without one.
  */
-export async function savePictureToAlbum(url: string, texts: { loading: string; saved: string }): Promise<void> {
+export async function savePictureToAlbum(url: string, texts: { loading: string; saved: string; refused?: string }): Promise<void> {
   showLoading({ title: texts.loading })
   let res: { statusCode: number; tempFilePath: string } | null = null
   try {
@@ -66,6 +67,6 @@ export async function savePictureToAlbum(url: string, texts: { loading: string; 
     await saveImageToPhotosAlbum({ filePath: res.tempFilePath })
     showToast({ title: texts.saved, icon: 'none' })
   } catch {
-    // Nothing to say: the album has refused it.
+    if (texts.refused) showToast({ title: texts.refused, icon: 'none' })
   }
 }

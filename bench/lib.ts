@@ -1,6 +1,6 @@
 // Pieces the benchmarks share: a stand-in over the built app, a throttled phone page, a shop's
 // sign-in, medians.
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from '../devserver/server'
@@ -131,4 +131,49 @@ export async function imConnected(stack: Stack, phone: string, role: 'shop' | 'p
     await new Promise((res) => setTimeout(res, 50))
   }
   throw new Error(`${phone} never connected to the IM relay`)
+}
+
+/** Frames painted while `during` runs: frames per second and the 95th percentile / slowest frame in ms. */
+export async function framesDuring(page: Page, during: () => Promise<void>): Promise<{ fps: number; p95: number; worst: number }> {
+  // Page source: the runner's transform would wrap inner functions in a helper the page lacks.
+  await page.evaluate(`(() => {
+    const w = window
+    w.__frames = []
+    w.__framing = true
+    let last = performance.now()
+    const tick = (t) => { w.__frames.push(t - last); last = t; if (w.__framing) requestAnimationFrame(tick) }
+    requestAnimationFrame((t) => { last = t; requestAnimationFrame(tick) })
+  })()`)
+  const t0 = Date.now()
+  await during()
+  const frames = (await page.evaluate(`(() => { window.__framing = false; return window.__frames })()`)) as number[]
+  const secs = (Date.now() - t0) / 1000
+  const sorted = [...frames].sort((a, b) => a - b)
+  return { fps: frames.length / secs, p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0, worst: sorted[sorted.length - 1] ?? 0 }
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/**
+ * A finger on the screen at x: `strokes` strokes from `from` to `to` (y, px), each a slow drag
+ * (20 moves, 16 ms apart) or a fling (5 quick moves, then the list coasts), alternating.
+ */
+export async function touchStrokes(cdp: CDPSession, opts: { x: number; from: number; to: number; strokes: number }): Promise<void> {
+  for (let s = 0; s < opts.strokes; s++) {
+    const fling = s % 2 === 1
+    const steps = fling ? 5 : 20
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: opts.x, y: opts.from }] })
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: opts.x, y: opts.from + ((opts.to - opts.from) * i) / steps }] })
+      await pause(fling ? 8 : 16)
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await pause(fling ? 700 : 200)
+  }
+}
+
+/** The JS heap in use after a garbage collection, in bytes. */
+export async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
 }

@@ -1,11 +1,12 @@
 // Merchant orders on a phone-sized page with the CPU slowed 4×:
-// - from a scanned code's text (the scanner's "确定") to the order details popup on screen,
+// - from a scanned code's text (the scanner's "确定") to the order details popup on screen, the
+//   first scan of the session (whose code may still be on its way) and the later ones apart,
 // - from "确认核销" to the paid-orders list no longer showing the order (the server's command
-//   reaching the app and the tab reloading), both as medians over 20 orders;
-// - the frame rate of the home tab's quick-response list scrolled with 500 requests loaded
-//   (10 pages of 50).
+//   reaching the app and the tab reloading), as the median over 20 orders;
+// - the home tab's quick-response list with 500 requests loaded (10 pages of 50) scrolled by a
+//   finger (CDP touch drags and flings): frames per second and frame times, and the JS heap.
 import type { Page } from 'playwright-core'
-import { dev, median, phonePage, runAlone, signInShop, startStack, timed, type Row, type Stack } from './lib'
+import { dev, framesDuring, heapUsed, median, phonePage, runAlone, signInShop, startStack, timed, touchStrokes, type Row, type Stack } from './lib'
 
 const ORDERS = 20
 const SHOP = '13800000001'
@@ -34,66 +35,58 @@ async function benchScanAndWriteOff(stack: Stack, page: Page): Promise<Row[]> {
     await page.locator('[data-test="order-details-pop"]').waitFor({ state: 'hidden' })
   }
   return [
-    { measure: `scan text → details popup (median of ${ORDERS})`, value: `${median(toPopup).toFixed(0)} ms` },
+    { measure: 'scan text → details popup, first scan of the session', value: `${toPopup[0].toFixed(0)} ms` },
+    { measure: `scan text → details popup, later scans (median of ${ORDERS - 1})`, value: `${median(toPopup.slice(1)).toFixed(0)} ms` },
     { measure: `确认核销 → list shows the change (median of ${ORDERS})`, value: `${median(toList).toFixed(0)} ms` },
   ]
 }
 
-/** Scrolls the list down and up for `ms` and reports frames per second and the slowest frames. */
-const SCROLL = `([sel, ms]) => new Promise((resolve) => {
-  const el = document.querySelector(sel)
-  const frames = []
-  let last = performance.now()
-  const end = last + ms
-  let dir = 1
-  const step = (now) => {
-    frames.push(now - last)
-    last = now
-    const max = el.scrollHeight - el.clientHeight
-    if (el.scrollTop >= max - 2) dir = -1
-    else if (el.scrollTop <= 0) dir = 1
-    el.scrollTop += dir * 60
-    if (now < end) requestAnimationFrame(step)
-    else {
-      const sorted = frames.slice(1).sort((a, b) => a - b)
-      resolve({ fps: (frames.length - 1) / (ms / 1000), p95: sorted[Math.floor(sorted.length * 0.95)] || 0, worst: sorted[sorted.length - 1] || 0 })
-    }
-  }
-  requestAnimationFrame((t) => { last = t; requestAnimationFrame(step) })
-})`
-
 async function benchScroll(stack: Stack, page: Page): Promise<Row[]> {
   await page.locator('.van-tab').getByText('快速响应', { exact: true }).tap()
   const list = '[data-test="quick-list"]'
-  const rows = page.locator(`${list} [data-test="request-row"]`)
-  await rows.first().waitFor()
-  // Ten pages: scroll to the end until the list says it is complete.
+  await page.locator(`${list} [data-test="request-row"]`).first().waitFor()
+  // The list keeps every loaded request as data and draws those near the screen.
+  const loadedCount = async () => Number((await page.locator(`${list} [data-count]`).getAttribute('data-count')) ?? 0)
+  // Ten pages: to the end until no next page comes.
   for (let i = 0; i < 20; i++) {
-    if (await page.locator(`${list} [data-test="footer-nomore"]`).count()) break
-    const before = await rows.count()
+    const before = await loadedCount()
+    if (before >= 500) break
     await page.evaluate((sel) => {
       const el = document.querySelector(sel) as HTMLElement
       el.scrollTop = el.scrollHeight
-      el.dispatchEvent(new Event('scroll'))
     }, list)
-    await page.waitForFunction(([sel, n]) => document.querySelectorAll(`${sel} [data-test="request-row"]`).length > (n as number), [list, before] as const, { timeout: 15000 }).catch(() => undefined)
+    const grew = await page
+      .waitForFunction(([sel, n]) => Number(document.querySelector(`${sel} [data-count]`)?.getAttribute('data-count')) > (n as number), [list, before] as const, { timeout: 5000 })
+      .then(() => true)
+      .catch(() => false)
+    if (!grew) break
   }
-  const loaded = await rows.count()
+  const loaded = await loadedCount()
+  const cdp = await page.context().newCDPSession(page)
+  const heap = await heapUsed(cdp)
+  const nodes = (await page.evaluate('document.getElementsByTagName("*").length')) as number
   const run = async () => {
     await page.evaluate((sel) => ((document.querySelector(sel) as HTMLElement).scrollTop = 0), list)
-    return (await page.evaluate(`(${SCROLL})(${JSON.stringify([list, 4000])})`)) as { fps: number; p95: number; worst: number }
+    await page.waitForTimeout(300)
+    // Up the screen (the list moves on), then back down, drags and flings alternating.
+    return framesDuring(page, async () => {
+      await touchStrokes(cdp, { x: 187, from: 650, to: 250, strokes: 8 })
+      await touchStrokes(cdp, { x: 187, from: 250, to: 650, strokes: 4 })
+    })
   }
   const slow = await run()
-  // The same list once more at the machine's own speed.
-  const cdp = await page.context().newCDPSession(page)
+  const moved = (await page.evaluate((sel) => (document.querySelector(sel) as HTMLElement).scrollTop, list)) as number
+  // The same once more at the machine's own speed.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   const full = await run()
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const ms = (x: number) => `${x.toFixed(1)} ms`
   return [
-    { measure: `home tab scroll, ${loaded} requests, CPU 4×: frames per second`, value: slow.fps.toFixed(1) },
-    { measure: 'home tab scroll, CPU 4×: 95th percentile / slowest frame', value: `${slow.p95.toFixed(1)} ms / ${slow.worst.toFixed(1)} ms` },
-    { measure: `home tab scroll, ${loaded} requests, CPU 1×: frames per second`, value: full.fps.toFixed(1) },
-    { measure: 'home tab scroll, CPU 1×: 95th percentile / slowest frame', value: `${full.p95.toFixed(1)} ms / ${full.worst.toFixed(1)} ms` },
+    { measure: `home tab, ${loaded} requests loaded: JS heap / DOM elements`, value: `${(heap / 1024 / 1024).toFixed(1)} MiB / ${nodes}` },
+    { measure: `home tab scrolled by touch, CPU 4×: frames per second (list moved ${Math.round(moved)} px)`, value: slow.fps.toFixed(1) },
+    { measure: 'home tab scrolled by touch, CPU 4×: 95th percentile / slowest frame', value: `${ms(slow.p95)} / ${ms(slow.worst)}` },
+    { measure: 'home tab scrolled by touch, CPU 1×: frames per second', value: full.fps.toFixed(1) },
+    { measure: 'home tab scrolled by touch, CPU 1×: 95th percentile / slowest frame', value: `${ms(full.p95)} / ${ms(full.worst)}` },
   ]
 }
 

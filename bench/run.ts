@@ -1,6 +1,6 @@
 // `npm run bench`: builds first (see package.json), then measures in Chromium and prints one table per area.
 import { printTable, startStack, type Row, type Stack } from './lib'
-import { benchStartup } from './startup'
+import * as startup from './startup'
 import * as im from './im'
 import * as imBadge from './im-badge'
 import * as imBurst from './im-burst'
@@ -9,7 +9,7 @@ import * as orders from './orders'
 import * as licensing from './licensing'
 
 const sections: Array<{ title: string; bench: (stack: Stack) => Promise<Row[]> }> = [
-  { title: 'Start-up', bench: benchStartup },
+  startup,
   im,
   imBadge,
   imBurst,

@@ -1,67 +1,118 @@
-// Start-up: the JS and CSS the first screens load (gzip bytes), and the time from navigation to the
-// splash screen's first paint and to the sign-in screen taking input, with the CPU slowed 4×.
+// Start-up as a user meets it, with the CPU slowed 4×:
+// - the JS and CSS (gzip bytes, summed) that the page fetched until the sign-in screen answered a tap,
+// - navigation → the splash screen painted with its opening picture (the sample picture, loaded),
+// - navigation → the sign-in screen answering a real touch: the tap is sent as soon as the role card
+//   is on screen, and the time is taken when its chosen state is painted (a busy main thread or a
+//   chunk still on its way shows up here).
 import { gzipSync } from 'node:zlib'
 import { readFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { dev, median, phonePage, type Row, type Stack } from './lib'
+import type { Page } from 'playwright-core'
+import { dev, median, phonePage, runAlone, startStack, type Row, type Stack } from './lib'
 import { distDir } from '../tools/chromium'
 
 const RUNS = 7
 
-export async function benchStartup(stack: Stack): Promise<Row[]> {
-  // No opening picture, so the splash goes straight on to sign-in.
-  await dev(stack, 'open-screen', { banner: null })
-  const paints: number[] = []
-  const ready: number[] = []
-  let assets = new Set<string>()
-  for (let i = 0; i < RUNS; i++) {
-    const page = await phonePage(stack, 4)
-    const seen = new Set<string>()
-    page.on('request', (r) => {
-      const t = r.resourceType()
-      if (t === 'script' || t === 'stylesheet') seen.add(new URL(r.url()).pathname)
-    })
-    await page.addInitScript(() => {
-      const w = window as unknown as { __bench: Record<string, number> }
-      w.__bench = {}
-      // No named inner functions: the runner's transform would wrap them in a helper the page lacks.
-      new MutationObserver(() => {
-        // A frame after the screen is in the document is when it is painted.
-        if (!w.__bench.splashSeen && document.querySelector('[data-screen="pages/splash/splash"]')) {
-          w.__bench.splashSeen = 1
-          requestAnimationFrame(() => requestAnimationFrame(() => (w.__bench.splash = performance.now())))
-        }
-        if (!w.__bench.loginSeen && document.querySelector('[data-screen="pages/login/login"] [data-test="role-shop"]')) {
-          w.__bench.loginSeen = 1
-          requestAnimationFrame(() => requestAnimationFrame(() => (w.__bench.login = performance.now())))
-        }
-      }).observe(document, { childList: true, subtree: true })
-    })
-    await page.goto(stack.baseUrl + '/')
-    await page.getByText('感谢注册岚木平台').waitFor({ timeout: 30000 })
-    // The sign-in screen takes input once a tap on a role card is answered.
-    await page.getByText('剧本杀店铺', { exact: true }).tap()
-    const b = await page.evaluate(() => (window as unknown as { __bench: Record<string, number> }).__bench)
-    if (b.splash) paints.push(b.splash)
-    if (b.login) ready.push(b.login)
-    assets = seen
-    await page.context().close()
+export const title = 'Start-up'
+
+// Page source (the runner's transform would wrap inner functions in a helper the page lacks): marks
+// the time when `done()` first holds, two frames later (when it is painted), in window.__at.
+const MARK = `(done) => {
+  const w = window
+  w.__at = 0
+  const holds = new Function('return (' + done + ')()')
+  const check = () => {
+    if (w.__at || !holds()) return
+    w.__at = -1
+    obs.disconnect()
+    requestAnimationFrame(() => requestAnimationFrame(() => (w.__at = performance.now())))
   }
-  await dev(stack, 'reset')
+  const obs = new MutationObserver(check)
+  obs.observe(document, { childList: true, subtree: true, attributes: true })
+  document.addEventListener('load', check, true)
+}`
+
+async function markWhen(page: Page, done: string): Promise<void> {
+  await page.addInitScript(`(${MARK})(${JSON.stringify(done)})`)
+}
+
+async function markedAt(page: Page): Promise<number> {
+  const h = await page.waitForFunction(() => ((window as unknown as { __at: number }).__at > 0 ? (window as unknown as { __at: number }).__at : 0), undefined, { timeout: 30000 })
+  return (await h.jsonValue()) as number
+}
+
+const SPLASH_PAINTED = `() => { const i = document.querySelector('[data-screen="pages/splash/splash"] [data-test="splash-img"]'); return !!i && i.complete && i.naturalWidth > 0 }`
+const CARD = '[data-screen="pages/login/login"] [data-test="role-shop"]'
+const CARD_CHOSEN = `() => !!document.querySelector('${CARD}.role-card--on')`
+
+async function splashWithPicture(stack: Stack): Promise<number> {
+  const page = await phonePage(stack, 4)
+  await markWhen(page, SPLASH_PAINTED)
+  await page.goto(stack.baseUrl + '/')
+  const t = await markedAt(page)
+  await page.context().close()
+  return t
+}
+
+async function signInTap(stack: Stack): Promise<{ ms: number; assets: Set<string> }> {
+  const page = await phonePage(stack, 4)
+  const assets = new Set<string>()
+  let counting = true
+  page.on('request', (r) => {
+    const t = r.resourceType()
+    if (counting && (t === 'script' || t === 'stylesheet')) assets.add(new URL(r.url()).pathname)
+  })
+  await markWhen(page, CARD_CHOSEN)
+  await page.goto(stack.baseUrl + '/')
+  const card = page.locator(CARD)
+  await card.waitFor({ state: 'visible', timeout: 30000 })
+  await card.tap({ timeout: 30000 })
+  const ms = await markedAt(page)
+  counting = false
+  await page.context().close()
+  return { ms, assets }
+}
+
+function gzipKiB(files: Set<string>): { kib: number; js: number; css: number } {
+  let bytes = 0
   let js = 0
   let css = 0
-  const dist = distDir()
-  for (const p of assets) {
-    const f = join(dist, p)
+  for (const p of files) {
+    const f = join(distDir(), p)
     if (!existsSync(f)) continue
-    const n = gzipSync(readFileSync(f), { level: 9 }).length
-    if (p.endsWith('.css')) css += n
-    else js += n
+    bytes += gzipSync(readFileSync(f), { level: 9 }).length
+    if (p.endsWith('.css')) css++
+    else js++
   }
-  return [
-    { measure: 'start-up JS (gzip)', value: `${(js / 1024).toFixed(1)} KiB in ${[...assets].filter((a) => !a.endsWith('.css')).length} files` },
-    { measure: 'start-up CSS (gzip)', value: `${(css / 1024).toFixed(1)} KiB` },
-    { measure: `navigation → splash first paint (median of ${paints.length}, CPU 4×)`, value: `${median(paints).toFixed(0)} ms` },
-    { measure: `navigation → sign-in interactive (median of ${ready.length}, CPU 4×)`, value: `${median(ready).toFixed(0)} ms` },
-  ]
+  return { kib: bytes / 1024, js, css }
 }
+
+export async function bench(given?: Stack): Promise<Row[]> {
+  const stack = given ?? (await startStack())
+  try {
+    await dev(stack, 'reset')
+    const splash: number[] = []
+    for (let i = 0; i < RUNS; i++) splash.push(await splashWithPicture(stack))
+    // No opening picture: the splash goes straight on to sign-in.
+    await dev(stack, 'open-screen', { banner: null })
+    const taps: number[] = []
+    let assets = new Set<string>()
+    for (let i = 0; i < RUNS; i++) {
+      const r = await signInTap(stack)
+      taps.push(r.ms)
+      assets = r.assets
+    }
+    await dev(stack, 'reset')
+    const size = gzipKiB(assets)
+    return [
+      { measure: 'start-up JS + CSS (gzip), until sign-in answers a tap', value: `${size.kib.toFixed(1)} KiB in ${size.js + size.css} files (${size.js} JS, ${size.css} CSS)` },
+      { measure: `navigation → splash painted with its opening picture (median of ${RUNS}, CPU 4×)`, value: `${median(splash).toFixed(0)} ms` },
+      { measure: `navigation → sign-in answering a real tap (median of ${RUNS}, CPU 4×)`, value: `${median(taps).toFixed(0)} ms` },
+    ]
+  } finally {
+    if (!given) await stack.close()
+  }
+}
+
+// `npx tsx bench/startup.ts` runs it alone (after `npx vite build`).
+runAlone(import.meta.url, title, () => bench())

@@ -132,7 +132,7 @@ function details(mg: MakeGroupRec) {
 }
 
 /** A start and an end on one day, start not after end; answers an error text or null. */
-function badTimes(start: string, end: string): string | null {
+export function badTimes(start: string, end: string): string | null {
   const a = SESSION_TIME_RE.exec(start)
   const b = SESSION_TIME_RE.exec(end)
   if (!a || !b || !Number.isFinite(timeOfText(start)) || !Number.isFinite(timeOfText(end))) return '组局时间格式错误'
@@ -142,11 +142,11 @@ function badTimes(start: string, end: string): string | null {
   return null
 }
 
-function pricesSet(a: Account): boolean {
+export function pricesSet(a: Account): boolean {
   return [a.boxPrice, a.cityPrice, a.anyPrice].every((p) => Number(p ?? 0) > 0)
 }
 
-function intIn(v: unknown, min: number, max: number): number | null {
+export function intIn(v: unknown, min: number, max: number): number | null {
   const n = Number(v)
   return Number.isInteger(n) && n >= min && n <= max ? n : null
 }

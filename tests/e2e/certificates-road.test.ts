@@ -131,6 +131,8 @@ describe('certificates and scans', () => {
     await settle(page)
     const makingRow = making.locator('[data-test="list-2"] [data-test="certificate-item"]').filter({ hasText: '雾都孤城' })
     await expect.poll(() => makingRow.locator('[data-test="status-text"]').textContent()).toBe('证书制作中')
+    // the labels follow the latest reply
+    await expect.poll(() => making.locator('[data-test="tab-2"]').textContent()).toBe('制作中 3')
     await shot(page, 'certificates-making')
     await makingRow.locator('[data-test="certificate-details"]').tap()
     await waitRoute(page, DETAIL)

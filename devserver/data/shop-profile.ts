@@ -1,6 +1,6 @@
 // The shop's profile beyond its account record: environment pictures and videos, statistics by
-// period, the facility tags, the Alipay account on record and the platform's review queue of
-// changes (logo, name, address, added environment items).
+// period, the facility tags and the platform's review queue of changes (logo, name, address,
+// added environment items).
 import { nextId, onReset } from './registry'
 import { SAMPLE_PHONES, accountFor, type Account } from './accounts'
 import { applicationOf } from './audits'
@@ -73,7 +73,6 @@ export const MAX_PHOTOS = 6
 
 export const photos = new Map<number, ShopPhotoRec[]>()
 export const statistics = new Map<number, Statistics[]>()
-export const aliPayAccounts = new Map<number, { alipayIdentity: string; alipayName: string }>()
 export const reviews: ReviewItem[] = []
 
 export function photosOf(uid: number): ShopPhotoRec[] {
@@ -129,7 +128,6 @@ export function decideReviews(shop: Account, approve: boolean, kind?: ReviewKind
 onReset(() => {
   photos.clear()
   statistics.clear()
-  aliPayAccounts.clear()
   reviews.length = 0
   const shop = accountFor(SAMPLE_PHONES.certifiedShop, 'shop')
   if (!shop) return

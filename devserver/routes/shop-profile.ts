@@ -1,5 +1,5 @@
-// The shop's profile: statistics, facility tags, environment pictures and videos, the Alipay
-// account read by the wallet entries, and the two roads of a change: `shop/shopInfoAudit` keeps
+// The shop's profile: statistics, facility tags, environment pictures and videos, and the two
+// roads of a change (the payout accounts' changes belong to the wallet): `shop/shopInfoAudit` keeps
 // it for the platform's review, `shop/shopInfoUpdate` applies it at once. A dev control plays the
 // platform deciding on the reviewed changes.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
@@ -14,7 +14,6 @@ import {
   MAX_PHOTOS,
   MAX_TAGS,
   TAG_GROUPS,
-  aliPayAccounts,
   decideReviews,
   photosOf,
   queueReview,
@@ -24,6 +23,7 @@ import {
   type PhotoType,
   type ReviewKind,
 } from '../data/shop-profile'
+import { payoutUpdate } from './wallet'
 
 const shopOnly = { roles: ['shop' as const] }
 const REVIEW_MESSAGE = '已提交审核，审核通过后生效'
@@ -185,6 +185,8 @@ function priceYuan(v: unknown, field: (typeof PRICE_FIELDS)[number]): number {
 }
 
 function applyUpdate(ctx: Ctx) {
+  const payout = payoutUpdate(ctx)
+  if (payout) return payout
   const d = ctx.data
   const shop = ctx.user
   if ('tel' in d) {
@@ -226,7 +228,6 @@ export default function shopProfileRoutes(app: FastifyInstance): void {
   )
   api.get('shop/tagsList', () => TAG_GROUPS, shopOnly)
   api.get('shop/photoList', (ctx) => ({ list: photosOf(ctx.user.uid).map((p) => ({ id: p.id, url: p.url, type: p.type })) }), shopOnly)
-  api.get('shop/shopAliPayInfo', (ctx) => aliPayAccounts.get(ctx.user.uid) ?? { alipayIdentity: '', alipayName: '' }, shopOnly)
   api.post('shop/shopInfoAudit', submitAudit, shopOnly)
   api.post('shop/shopInfoUpdate', applyUpdate, shopOnly)
 

@@ -245,7 +245,8 @@ export type ShopInfoUpdateParams =
   /** Facility tag ids joined by ",". */
   | { tags: string }
   | { addPic: PhotoChange[]; delPic: string; updatePic?: string }
-  /** Three empty texts unbind the card. */
   | ShopBankInfo
+  /** Three empty texts unbind the card; the SMS code sent to the account's phone goes with them. */
+  | { cardholder: ''; bankCards: ''; bank: ''; code: string }
   | { alipayIdentity: string; alipayName: string }
   | ScriptSetPrice

@@ -206,6 +206,8 @@ export type ShopUserWithdrawalParams = {
   alipayName: string
   alipayIdentity: string
   pwd: string
+  /** One key per withdrawal the shop means: a request sent again with it pays once. */
+  requestKey: string
 }
 
 export type UserListParams = {

@@ -124,6 +124,11 @@ export function rememberFileName(filePath: string, name: string): void {
   fileNames.set(filePath, name)
 }
 
+/** The original name a picker remembered for a local address, or ''. */
+export function rememberedFileName(filePath: string): string {
+  return fileNames.get(filePath) ?? ''
+}
+
 function fileNameOf(filePath: string, blob: Blob): string {
   const known = fileNames.get(filePath)
   if (known) return known

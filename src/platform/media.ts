@@ -4,6 +4,7 @@
 import { showImagePreview } from 'vant'
 import { rememberFileName } from './http'
 import { registerTestHook } from './testhook'
+import { takeBackKey } from './navigation'
 import { albumEntries, saveImageToPhotosAlbum as saveToAlbum } from './album'
 
 export type SourceType = 'album' | 'camera'
@@ -122,7 +123,21 @@ export function previewImage(opts: { urls: string[]; current?: string | number }
   const urls = (opts.urls ?? []).filter((u) => typeof u === 'string' && u)
   if (!urls.length) return
   const start = typeof opts.current === 'number' ? opts.current : Math.max(0, urls.indexOf(opts.current ?? ''))
-  showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, start), urls.length - 1), closeable: true })
+  // As on the phone, the back key closes the viewer, not the screen under it.
+  let release: (() => void) | null = null
+  const viewer = showImagePreview({
+    images: urls,
+    startPosition: Math.min(Math.max(0, start), urls.length - 1),
+    closeable: true,
+    onClose: () => {
+      release?.()
+      release = null
+    },
+  })
+  release = takeBackKey(() => {
+    viewer?.close()
+    return true
+  })
 }
 
 export interface AlbumPicture {

@@ -5,6 +5,7 @@
 // finishes) and as a player or a shop (a certificate is scanned).
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
+import type { CertificateInfo, CityDistributionGroup, ErrorScanqrcodeListResult, PublishersCertificate, PublishersCertificateListResult, ScanqrcodeListResult, ScanqrcodeLog } from '../../src/types/publisher'
 import { api, ApiError, num, ok, page, str, type Account } from '../core'
 import { accountFor, SAMPLE_PHONES } from '../data/accounts'
 import { applications, certificateByKey, certificateQrText, certificates, scripts, shopFace, type CertificateRec, type LicensedScript } from '../data/licensing'
@@ -59,7 +60,7 @@ export function qrcodeUrl(c: CertificateRec): string {
 /** The scripts of a tab: "0" every script with certificates, "1" usable, "3" being made, "2" used. */
 function certificateRows(user: Account, type: string, keyword: string) {
   const ids = new Set([...certificatesOf(user.uid).map((c) => c.scriptId), ...tasksOf(user.uid).map((t) => t.scriptId)])
-  const rows: Array<{ id: number; scriptId: number; scriptName: string; status: 0 | 1; latest: string }> = []
+  const rows: Array<PublishersCertificate & { id: number; latest: string }> = []
   for (const id of ids) {
     const s = scripts.get(id)
     if (!s || s.publisherUid !== user.uid) continue
@@ -87,7 +88,7 @@ function scanRow(s: ScanRec) {
     scriptName: script?.name ?? '',
     shopName: bound?.name ?? '',
     createTime: s.createTime,
-  }
+  } satisfies ScanqrcodeLog
 }
 
 function scanDetail(s: ScanRec) {
@@ -110,7 +111,7 @@ function scanDetail(s: ScanRec) {
     coverUrl: script?.coverUrl ?? '',
     scriptPicTagName: script?.scriptPicTagName ?? '',
     uniqueKey: c?.uniqueKey ?? '',
-  }
+  } satisfies ScanqrcodeLog
 }
 
 /** Abnormal list codes: 0 every abnormal scan, 1 wrong place, 2 unauthorised, 3 reported by a user. */
@@ -144,7 +145,7 @@ export default function certificateRoutes(app: FastifyInstance): void {
         certificateMaking: runningTasks(ctx.user.uid).reduce((n, t) => n + t.number, 0),
         certificateUse: own.filter((c) => c.shopUid !== null).length,
         certificateList: page(certificateRows(ctx.user, type, str(ctx.data.keyword)), ctx.data),
-      }
+      } satisfies PublishersCertificateListResult
     },
     studioOnly,
   )
@@ -167,7 +168,7 @@ export default function certificateRoutes(app: FastifyInstance): void {
           own.map((c) => ({ createTime: c.createTime, shopName: c.shopUid === null ? '' : (shopFace(c.shopUid)?.name ?? ''), qrcode: qrcodeUrl(c) })),
           ctx.data,
         ),
-      }
+      } satisfies CertificateInfo
     },
     studioOnly,
   )
@@ -210,7 +211,7 @@ export default function certificateRoutes(app: FastifyInstance): void {
         .map((s) => ({ row: scanRow(s), s }))
         .filter(({ row, s }) => matches(keyword, row.scriptName, row.shopName, s.city, s.address))
         .map(({ row }) => row)
-      return { all: mine.length, error: mine.filter((s) => s.errorType !== null).length, list: page(rows, ctx.data) }
+      return { all: mine.length, error: mine.filter((s) => s.errorType !== null).length, list: page(rows, ctx.data) } satisfies ScanqrcodeListResult
     },
     studioOnly,
   )
@@ -223,7 +224,7 @@ export default function certificateRoutes(app: FastifyInstance): void {
       const abnormal = scansOf(ctx.user.uid).filter((s) => s.errorType !== null)
       const rows = abnormal.filter((s) => wanted === null || s.errorType === wanted).map(scanRow).sort(newestFirst)
       const count = (e: number) => abnormal.filter((s) => s.errorType === e).length
-      return { all: abnormal.length, addressError: count(1), unAuthorization: count(0), userApply: count(2), list: page(rows, ctx.data) }
+      return { all: abnormal.length, addressError: count(1), unAuthorization: count(0), userApply: count(2), list: page(rows, ctx.data) } satisfies ErrorScanqrcodeListResult
     },
     studioOnly,
   )
@@ -260,7 +261,7 @@ export default function certificateRoutes(app: FastifyInstance): void {
         if (!cities.includes(s.city)) cities.push(s.city)
         groups.set(s.province, cities)
       }
-      const rows = [...groups.entries()].map(([province, cities]) => ({
+      const rows = [...groups.entries()].map(([province, cities]): CityDistributionGroup => ({
         // A city that is its own province is named by its city.
         province: cities.length === 1 && cities[0] === province ? '' : province,
         city: cities[0] ?? '',

@@ -123,7 +123,7 @@ describe('scans', () => {
     ['normal', {}, [['具体信息：', '《雾都孤城》'], ['店铺名称：', '谜境剧本杀'], ['扫码时间：', '2026年03月05日 08:07']]],
     ['without script or time', { errorType: 1, scriptName: '', createTime: '' }, [['店铺名称：', '谜境剧本杀']]],
   ])('a %s row shows its lines', (_what, fields, lines) => {
-    expect(scanRowLines({ ...row, ...fields }).map((l) => [l.label, l.value])).toEqual(lines)
+    expect(scanRowLines({ ...row, ...fields } as Parameters<typeof scanRowLines>[0]).map((l) => [l.label, l.value])).toEqual(lines)
   })
 
   it('writes a scan time with two digits each, a blank or a "T" alike', () => {

@@ -42,8 +42,32 @@ function noStoreDevtools(): Plugin {
   }
 }
 
+// Every start opens the splash screen first: its code is fetched beside the entry's instead of
+// after it has run.
+function preloadSplash(): Plugin {
+  return {
+    name: 'lanmu-preload-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
+        const splash = chunks.find((c) => c.facadeModuleId?.endsWith('/src/pages/splash/splash.vue'))
+        if (!splash) return []
+        const entry = chunks.find((c) => c.isEntry)
+        const files = [splash.fileName, ...splash.imports].filter((f) => f !== entry?.fileName)
+        const css = [...(splash.viteMetadata?.importedCss ?? [])]
+        return [
+          ...files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), vantStyles(), noStoreDevtools(), appStatic()],
+  plugins: [vue(), vantStyles(), noStoreDevtools(), preloadSplash(), appStatic()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

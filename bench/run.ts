@@ -7,6 +7,7 @@ import * as imBurst from './im-burst'
 import * as chat from './chat'
 import * as orders from './orders'
 import * as licensing from './licensing'
+import * as lighthouse from './lighthouse'
 
 const sections: Array<{ title: string; bench: (stack: Stack) => Promise<Row[]> }> = [
   startup,
@@ -16,6 +17,7 @@ const sections: Array<{ title: string; bench: (stack: Stack) => Promise<Row[]> }
   chat,
   orders,
   licensing,
+  lighthouse,
 ]
 
 async function main() {

@@ -1,8 +1,9 @@
 // The tabbed lists that show their last load at once: one paging per tab whose tabs (label, filter,
 // next page, load state and rows) are written to storage after every applied reply, and taken
-// back from it when the screen is created. Only the rows with an id are kept.
+// back from it when the screen is created. Only the rows with an id are kept. Also the scan lists'
+// read marks, which the record detail's `readStatus` clears.
 import { ref } from 'vue'
-import { getStorageSync, setStorageSync } from '@/platform'
+import { $off, $on, getStorageSync, onLoad, onUnload, setStorageSync } from '@/platform'
 import { isRecord } from '@/utils/is-record'
 import { useLoggedPaging } from '@/utils/licensing-paging'
 import { sameId } from '@/utils/authorization'
@@ -115,4 +116,14 @@ export function useStoredTabs<T extends { id?: unknown }>(opts: StoredTabsOption
 export function markRead<T extends { id?: unknown; isRead?: number }>(paging: Paging<T>, id: unknown): void {
   if (!paging.state.list.some((r) => sameId(r.id, id))) return
   paging.state.list = paging.state.list.map((r) => (sameId(r.id, id) ? { ...r, isRead: 1 } : r))
+}
+
+/**
+ * A list screen hears `readStatus` from the record detail from its load to its unload and marks the
+ * record read in its current tab; it removes only its own listener.
+ */
+export function useReadStatus<T extends { id?: unknown; isRead?: number }>(current: () => Paging<T>): void {
+  const onRead = (id: unknown) => markRead(current(), id)
+  onLoad(() => $on('readStatus', onRead))
+  onUnload(() => $off('readStatus', onRead))
 }

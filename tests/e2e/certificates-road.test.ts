@@ -13,6 +13,7 @@ usePhones()
 const STUDIO = '13900000001'
 const WORKBENCH = 'pages/publishers/index/index'
 const LIST = 'pages/publishers/digital-certificate/digital-certificate'
+const SEARCH = 'pages/publishers/digital-certificate/digital-certificate-search'
 const APPLY = 'pages/publishers/apply-certificate/apply-certificate'
 const DETAIL = 'pages/publishers/digital-certificate-detail/digital-certificate-detail'
 const ABNORMAL = 'pages/publishers/abnormal/abnormal'
@@ -79,6 +80,16 @@ describe('certificates and scans', () => {
     expect(await list.locator('[data-test="balance-right"]').first().textContent()).toBe('去使用  >')
     await list.locator('[data-test="certificate-item"]').first().waitFor()
     await shot(page, 'certificates-list')
+    // the search lists rows by a name, and leaves the list's balance alone
+    await list.locator('[data-test="to-search"]').tap()
+    await waitRoute(page, SEARCH)
+    const search = screen(page, SEARCH)
+    await search.locator('[data-test="search-input"] input').fill('雾都')
+    await search.locator('[data-test="search-input"] input').press('Enter')
+    await expect.poll(() => search.locator('[data-test="certificate-item"]').allTextContents()).toEqual([expect.stringContaining('雾都孤城')])
+    await shot(page, 'certificates-search')
+    await back(page)
+    await waitRoute(page, LIST)
 
     // 13 of one script is more than the balance: the note and the dialogue say so
     await list.locator('[data-test="balance-right"]').first().tap()

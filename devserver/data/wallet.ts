@@ -162,8 +162,7 @@ export function addWithdrawal(shop: Account, askedCents: number, account: AliPay
 }
 
 /** The platform pays a withdrawal out, or fails it (the sum asked goes back to the balance). */
-export function settleWithdrawal(shop: Account, w: WithdrawalRec, paid: boolean, reason: string): void {
-  const at = timeText(new Date())
+export function settleWithdrawal(shop: Account, w: WithdrawalRec, paid: boolean, reason: string, at = timeText(new Date())): void {
   w.updateTime = at
   if (paid) {
     w.status = 1
@@ -238,8 +237,7 @@ onReset(() => {
     () => orderIncome(shop, 19600, player(3), ago(50, 5)),
     () => {
       const w = addWithdrawal(shop, 20000, { alipayName: '王晓明', alipayIdentity: '186****6688' }, '', ago(48, 40))
-      settleWithdrawal(shop, w, true, '')
-      w.updateTime = ago(45, 0)
+      settleWithdrawal(shop, w, true, '', ago(45, 0))
     },
     () => {
       // A withdrawal to the bank card of those days, with the transfer receipt.
@@ -255,7 +253,7 @@ onReset(() => {
     () => addBill({ uid: shop.uid, title: '岚木商城订单', createTime: ago(26, 15), cents: 3990, pm: 0, billType: 'lanmushop', linkId: 88021 }),
     () => {
       const w = addWithdrawal(shop, 15000, { alipayName: '王晓明', alipayIdentity: '186****6688' }, '', ago(20, 0))
-      settleWithdrawal(shop, w, false, '支付宝账户信息与实名信息不一致，请核对后重新提交')
+      settleWithdrawal(shop, w, false, '支付宝账户信息与实名信息不一致，请核对后重新提交', ago(17, 0))
     },
     () => orderIncome(shop, 13600, player(5), ago(8, 45)),
     () => orderIncome(shop, 19600, player(0), ago(3, 100)),

@@ -166,10 +166,18 @@ describe('wallet', () => {
     await bill.getByText('提现到支付宝').waitFor()
     expect(await bill.locator('[data-test="row-sum"]').innerText()).toBe('-150.00')
     await shot(page, 'bills')
-    // A withdrawal's bill opens that withdrawal.
+    // A withdrawal's bill opens that withdrawal; a refund's its bill detail.
     await bill.tap()
     await waitRoute(page, 'pages/withdrawal/log-details')
     await screen(page, 'pages/withdrawal/log-details').getByText('¥145.50').waitFor()
+    await back(page)
+    await bills.locator('[data-test="bill-row"]', { hasText: '订单退款' }).first().tap()
+    await waitRoute(page, 'pages/wallet-details/wallet-details-info')
+    const info = screen(page, 'pages/wallet-details/wallet-details-info')
+    await info.getByText('退款已完成').waitFor()
+    expect(await info.locator('[data-test="bill-title"]').innerText()).toMatch(/^退款明细-退还账户 /)
+    expect(await info.locator('[data-test="bill-sum"]').innerText()).toBe('-98.00')
+    await shot(page, 'bill-refund')
   })
 
   it('withdraws the whole balance once on a double tap, and shows each state the platform gives it', async () => {
@@ -180,6 +188,19 @@ describe('wallet', () => {
     const before = (await withdrawals(shop)).length
     const { page } = await newPhone()
     const me = await openMe(page)
+    // The bound account reads as it is until "修改信息".
+    await me.locator('[data-test="me-alipay"]').tap()
+    await waitRoute(page, 'pages/withdrawal/alipay-card')
+    const ali = screen(page, 'pages/withdrawal/alipay-card')
+    await ali.getByText('当前已绑定支付宝账户信息').waitFor()
+    expect(await ali.locator('[data-test="alipay-identity"]').isDisabled()).toBe(true)
+    expect(await ali.locator('[data-test="payout-submit"]').count()).toBe(0)
+    await shot(page, 'alipay-bound')
+    await ali.locator('[data-test="alipay-edit"]').tap()
+    await ali.getByText('添加支付宝账户').waitFor()
+    expect(await ali.locator('[data-test="alipay-identity"]').inputValue()).toBe('wxm@example.cn')
+    await back(page)
+    await waitRoute(page, ME)
     await me.locator('[data-test="me-withdrawal"]').tap()
     await waitRoute(page, WITHDRAWAL)
     const w = screen(page, WITHDRAWAL)

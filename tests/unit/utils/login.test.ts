@@ -25,7 +25,7 @@ describe('checkLogin', () => {
 
 describe('outLogin', () => {
   it('removes the badges and the session and account keys, emits userOutLogin once, and leaves the rest', () => {
-    const gone = ['publishersCertificateList', 'publishersCertificateErrorScanqrcodeList', 'certificateBalance', 'publishersIndex', 'LOGIN_STATUS_TOKEN', 'USER_INFO', 'shopSettedInfo', 'switchThisDay']
+    const gone = ['publishersCertificateList', 'publishersCertificateErrorScanqrcodeList', 'certificateBalance', 'publishersIndex', 'LOGIN_STATUS_TOKEN', 'USER_INFO', 'shopSettedInfo', 'switchThisDay', 'withdrawalStatus']
     const kept = ['showBalance', 'appRole', 'publishersIndexData', 'myUsername', 'clientid', 'user1001shop1', 'rendered_user1001shop1', 'chatUserInfo-user1001', 'indexData']
     for (const k of [...gone, ...kept]) setStorageSync(k, { k })
     const heard = vi.fn()

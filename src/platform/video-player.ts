@@ -15,8 +15,7 @@ export const VideoPlayer = defineComponent({
         playsinline: true,
         preload: 'metadata',
         'data-test': 'video-player',
-        // An audio file gets a stage of a video's shape, not a bare control bar.
-        style: { width: '100%', aspectRatio: '16 / 9', display: 'block', background: '#000' },
+        style: { width: '100%', height: '100%', display: 'block', background: '#000' },
         onDblclick: (e: Event) => e.preventDefault(),
       })
   },

@@ -6,7 +6,7 @@ import { downloadToFile } from '@/platform/files'
 import { openDocument } from '@/platform/document'
 import { previewImage } from '@/platform/media'
 import { recently_open_post } from '@/api/shop'
-import { PDF_PREFIX } from './materials'
+import { PDF_PREFIX } from '@/config/materials'
 
 export const PLAYER_PAGE = '/pages/video-preview/video-preview'
 

@@ -1,8 +1,9 @@
 // The script-material library's shared rules: kinds by extension, size and time texts, the
-// storage keys of its caches and of the search history, and clearing an account's caches.
+// storage of its caches and search history (keys in config/materials), and clearing an account's caches.
 import { getStorageKeys, getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { removeLocalFiles } from '@/platform/files'
 import type { BucketFile, BucketFileType } from '@/types/shop'
+import { MATERIAL_HISTORY_KEY, PDF_PREFIX, PUBLISHERS_BUCKET_PREFIX, SHOP_BUCKET_PREFIX } from '@/config/materials'
 import iconFolder from '@/static/publishers/icon_file_folder.png'
 import iconPdf from '@/static/publishers/icon_file_pdf.png'
 import iconPic from '@/static/publishers/icon_file_pic.png'
@@ -76,11 +77,6 @@ export function entryName(f: Pick<BucketFile, 'fileExt' | 'name' | 'fileName'>):
 
 // ---- caches ----
 
-export const PUBLISHERS_BUCKET_PREFIX = 'publishers_script_bucket_files_'
-export const PUBLISHERS_PICKER_PREFIX = 'publishers_script_bucket_files_folder_'
-export const SHOP_BUCKET_PREFIX = 'shop_script_bucket_files_'
-export const PDF_PREFIX = 'pdf-'
-
 /** A cached list, or null when the key was never written (an empty stored list is a list). */
 export function readCachedList(key: string): BucketFile[] | null {
   const v = getStorageSync<unknown>(key)
@@ -116,8 +112,6 @@ export function clearMaterialCaches(): void {
 
 // ---- search ----
 
-export const HISTORY_KEY = 'scriptDataHistoryKeyword'
-
 export const FILE_TYPES: ReadonlyArray<{ type: BucketFileType; text: string }> = [
   { type: 0, text: '全部' },
   { type: 1, text: '文件夹' },
@@ -128,7 +122,7 @@ export const FILE_TYPES: ReadonlyArray<{ type: BucketFileType; text: string }> =
 ]
 
 export function readHistory(): string[] {
-  const v = getStorageSync<unknown>(HISTORY_KEY)
+  const v = getStorageSync<unknown>(MATERIAL_HISTORY_KEY)
   return Array.isArray(v) ? v.filter((k): k is string => typeof k === 'string') : []
 }
 
@@ -140,7 +134,7 @@ export function historyAfter(history: readonly string[], keyword: string): strin
 
 export function writeHistory(history: readonly string[]): void {
   try {
-    setStorageSync(HISTORY_KEY, history)
+    setStorageSync(MATERIAL_HISTORY_KEY, history)
   } catch (e) {
     console.warn('[materials] history not written', e)
   }

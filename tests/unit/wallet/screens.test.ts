@@ -5,6 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 
 const m = vi.hoisted(() => ({
   shopIsSetPwd: vi.fn(),
+  shopSetPassword: vi.fn(),
   shopUserWithdrawal: vi.fn(),
   shopUserWithdrawalList: vi.fn(),
   shopUserWithdrawalDateSumPrice: vi.fn(),
@@ -20,6 +21,7 @@ const m = vi.hoisted(() => ({
 }))
 vi.mock('@/api/user', () => ({
   shopIsSetPwd: m.shopIsSetPwd,
+  shopSetPassword: m.shopSetPassword,
   shopUserWithdrawal: m.shopUserWithdrawal,
   shopUserWithdrawalList: m.shopUserWithdrawalList,
   shopUserWithdrawalDateSumPrice: m.shopUserWithdrawalDateSumPrice,
@@ -35,6 +37,7 @@ import { setUserInfo } from '@/core/account'
 import Withdrawal from '@/pages/withdrawal/withdrawal.vue'
 import WithdrawalPopup from '@/components/withdrawal-popup/withdrawal-popup.vue'
 import Log from '@/pages/withdrawal/log.vue'
+import Password from '@/pages/withdrawal/password.vue'
 import BillInfo from '@/pages/wallet-details/wallet-details-info.vue'
 import WalletDetailsItem from '@/components/wallet-details-item/wallet-details-item.vue'
 import PagedList from '@/components/paged-list/paged-list.vue'
@@ -128,6 +131,34 @@ describe('withdrawal popup', () => {
     ;(document.querySelector('[data-test="popup-close"]') as HTMLElement).click()
     await flushPromises()
     expect(filled()).toBe(2)
+  })
+})
+
+describe('pay password screen', () => {
+  type PwVm = { step: number; entry: string; first: string; success: boolean }
+  const settle = () => new Promise((r) => setTimeout(r, 150))
+
+  it('keeps the first entry through a mismatch, keeps the entry when the save fails, and saves the match', async () => {
+    const s = await mountScreen<PwVm>(Password)
+    const type = async (digits: string) => {
+      for (const d of digits) await key(s.el, d)
+      await settle()
+      await flushPromises()
+    }
+    await type('123456')
+    expect([s.vm.step, s.vm.first, s.vm.entry]).toEqual([2, '123456', ''])
+    await type('654321')
+    expect(m.showToast).toHaveBeenCalledWith({ title: '两次密码输入不一致！', icon: 'none' })
+    expect([s.vm.step, s.vm.first, s.vm.entry]).toEqual([2, '123456', ''])
+    m.shopSetPassword.mockRejectedValueOnce({ code: 500, message: '网络繁忙' })
+    await type('123456')
+    expect(m.shopSetPassword).toHaveBeenCalledWith('123456')
+    expect([s.vm.step, s.vm.entry, s.vm.success]).toEqual([2, '123456', false])
+    m.shopSetPassword.mockResolvedValueOnce(ok(null))
+    await key(s.el, 'delete')
+    await type('6')
+    expect(s.vm.success).toBe(true)
+    expect(s.el.querySelector('[data-test="password-done"]')?.textContent).toContain('去提现')
   })
 })
 

@@ -28,6 +28,8 @@
 //           `woman`, or `asexuality` when the places are open to either sex). An any-script session
 //           has exactly the vacant places (4 men and 4 women without the notation).
 
+import type { MakeGroupBatch, MakeGroupBatchScript } from '../../src/types/order'
+
 /** A script that a line may name, as the shop sees it. */
 export interface CatalogueScript {
   id: number
@@ -47,33 +49,12 @@ export interface RecogniseContext {
   categories: string[]
 }
 
-export interface Candidate {
-  id?: number
-  name: string
-  coverUrl: string
-  manPlayerLimit: number
-  femalePlayerLimit: number
-  groupDuration: number
-  problemSign?: number
-}
+/** A candidate script as the reader gives it: every field but `id` and `problemSign` is set. */
+export type Candidate = MakeGroupBatchScript & Required<Pick<MakeGroupBatchScript, 'coverUrl' | 'manPlayerLimit' | 'femalePlayerLimit' | 'groupDuration'>>
 
-export interface ParsedSession {
-  remarks: string
-  scriptInfo: Candidate[]
-  scriptCateInfo: { name: string }[]
-  scriptCateInfoNo: { name: string }[]
-  notDiscern: number
-  notDiscernScriptName: string
-  startDatetime: string
-  endDatetime: string
-  isSex: number
-  man: number
-  woman: number
-  asexuality: number
-  manD: number
-  womanD: number
-  asexualityD: number
-}
+/** A session as the reader gives it (the app adds `scriptId` before posting). */
+export type ParsedSession = Omit<MakeGroupBatch, 'scriptId' | 'scriptInfo'> &
+  Required<Pick<MakeGroupBatch, 'scriptCateInfo' | 'scriptCateInfoNo' | 'notDiscern' | 'notDiscernScriptName'>> & { scriptInfo: Candidate[] }
 
 export const ANY_SCRIPT = '任意本'
 const ANY_PLACES = 4

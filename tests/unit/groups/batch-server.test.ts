@@ -3,26 +3,13 @@
 // the edited list once, and the checks of each session.
 import { describe, expect, it } from 'vitest'
 import { useStandIn, type Reply } from '../standin'
+import type { MakeGroupBatch } from '@/types/order'
 
 const s = useStandIn()
 const SHOP = '13800000001'
 const NEW_SHOP = '13800000002'
 
-type Session = {
-  remarks: string
-  scriptInfo: Array<{ id?: number; name: string; problemSign?: number; manPlayerLimit: number; femalePlayerLimit: number }>
-  notDiscern: number
-  startDatetime: string
-  endDatetime: string
-  isSex: number
-  man: number
-  woman: number
-  asexuality: number
-  manD: number
-  womanD: number
-  asexualityD: number
-  scriptId?: number | null
-}
+type Session = MakeGroupBatch
 
 const read = (token: string, body: string) => s.call('shop', 'POST', 'order/shopMakeGroupPostBatch', { body }, token)
 const submit = (token: string, list: unknown[]) => s.call('shop', 'POST', 'order/shopMakeGroupPostBatchSubmit', list as unknown as Record<string, unknown>, token)

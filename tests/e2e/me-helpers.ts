@@ -40,14 +40,21 @@ export async function shopSession(): Promise<{ call: typeof signed }> {
   return { call: (method, path, data, t = token, noauth) => signed(method, path, data, t, noauth) }
 }
 
-/** A finger drag from the centre of one element to the centre of another. */
+/**
+ * A finger drag from the centre of one element to the centre of another, as a finger places a
+ * tile: it moves over 300 ms and rests on the target for 150 ms before lifting. The events carry
+ * those times, so the lift has no speed: a lift while still moving is a fling, and the browser
+ * then swallows the next tap as the one that stops the fling.
+ */
 export async function touchDrag(page: Page, from: Locator, to: Locator): Promise<void> {
   const a = (await from.boundingBox())!
   const b = (await to.boundingBox())!
   const cdp = await page.context().newCDPSession(page)
   const at = (t: number) => ({ x: a.x + a.width / 2 + (b.x - a.x) * t, y: a.y + a.height / 2 + (b.y - a.y) * t })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] })
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i / 10)] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  // Times in seconds, ending now, so none lies in the future.
+  const t0 = Date.now() / 1000 - 0.45
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)], timestamp: t0 })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i / 10)], timestamp: t0 + i * 0.03 })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.45 })
   await cdp.detach()
 }

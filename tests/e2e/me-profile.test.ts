@@ -119,8 +119,6 @@ describe('shop profile', () => {
     const moved = [before[2], before[0], before[1], ...before.slice(3)]
     await expect.poll(() => tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-url')))).toEqual(moved)
     await shot(page, 'edit-value-pic')
-    // The browser suppresses a tap that follows a drag at once, as a finger's lift.
-    await page.waitForTimeout(500)
     await ev.locator('[data-test="ev-save"]').tap()
     await toast(page, '已提交审核，审核通过后生效')
     await waitRoute(page, EDIT)

@@ -568,6 +568,19 @@ describe('the distribution by city', () => {
     expect(w.findAll('[data-test="entry-scans"]').map((s) => s.text())).toEqual(['扫码次数 1,2345', '扫码次数 1,2345', '扫码次数 1,2345', '扫码次数 0', '扫码次数 0', '扫码次数 0'])
   })
 
+  it('ignores a show or a pull while its load is pending', async () => {
+    const first = deferred<unknown>()
+    m.cities.mockReturnValueOnce(first.promise).mockResolvedValue(ok([]))
+    const w = await open(CityDistribution)
+    await w.s.coverAndReturn()
+    ;(w.s.vm as { refresh(): void }).refresh()
+    expect(m.cities).toHaveBeenCalledTimes(1)
+    first.resolve(ok([group('浙江省', ['杭州市'])]))
+    await flushPromises()
+    expect(w.findAll('[data-test="city-group"]')).toHaveLength(1)
+    expect((w.s.vm as { paging: { state: { refreshing: boolean; loadTitle: string } } }).paging.state).toMatchObject({ refreshing: false, loadTitle: 'nomore' })
+  })
+
   it('keeps a full page open for the next, and starts again from page 1 at every show', async () => {
     const ten = Array.from({ length: 10 }, (_, i) => group(`省${i}`, ['市']))
     m.cities.mockResolvedValueOnce(ok(ten)).mockResolvedValueOnce(ok([group('末', ['市'])])).mockResolvedValueOnce(ok([group('新', ['市'])]))

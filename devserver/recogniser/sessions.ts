@@ -105,17 +105,8 @@ function startOf(line: string, now: Date): { day: Date; minutes: number } | null
   return { day, minutes }
 }
 
-function candidateOf(s: CatalogueScript): Candidate {
-  const c: Candidate = {
-    id: s.id,
-    name: s.name,
-    coverUrl: s.coverUrl,
-    manPlayerLimit: s.manPlayerLimit,
-    femalePlayerLimit: s.femalePlayerLimit,
-    groupDuration: s.groupDuration,
-  }
-  if (!s.inShopList) c.problemSign = 1
-  return c
+function candidateOf({ inShopList, ...script }: CatalogueScript): Candidate {
+  return inShopList ? script : { ...script, problemSign: 1 }
 }
 
 function candidatesFor(written: string, scripts: CatalogueScript[]): Candidate[] {

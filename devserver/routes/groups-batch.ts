@@ -11,7 +11,8 @@ import { recognise, type CatalogueScript } from '../recogniser/sessions'
 import { badTimes, intIn, pricesSet } from './groups'
 import type { MakeGroupBatch } from '../../src/types/order'
 
-const shopOnly = { roles: ['shop' as const] }
+// Only a certified shop posts sessions (an uncertified one has no catalogue to post from).
+const shopOnly = { roles: ['shop' as const], certified: true }
 const REMARKS_LIMIT = 200
 const MAX_PLACES = 20
 

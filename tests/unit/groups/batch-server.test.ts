@@ -23,9 +23,10 @@ async function groupIds(token: string): Promise<number[]> {
 const TEXT = ['明天下午3点《雾都孤城》5等2女', '后天晚上8点 任意本【悬疑】 4等', '明天晚上7点《白夜行者》'].join('\n')
 
 describe('reading a pasted text', () => {
-  it('refuses with code 300 while the general prices are missing', async () => {
+  it('refuses an uncertified shop, and with code 300 while the general prices are missing', async () => {
     const fresh = await s.signIn(NEW_SHOP)
-    expect(await read(fresh, TEXT)).toMatchObject({ code: 300 })
+    expect((await read(fresh, TEXT)).code).toBe(403)
+    expect((await submit(fresh, [{ remarks: 'x' }])).code).toBe(403)
     const t = await s.signIn(SHOP)
     await s.dev('groups/clear-prices', { shopPhone: SHOP })
     const r = await read(t, TEXT)

@@ -3,6 +3,7 @@
 // code's text, or null when the user cancels.
 import type { IScannerControls } from '@zxing/browser'
 import { el, openOverlay } from './dom'
+import { whenIdle } from './frame'
 
 export interface ScanResult {
   result: string
@@ -24,6 +25,13 @@ async function startCamera(video: HTMLVideoElement, onCode: (text: string, forma
     // No camera, or the user refused it: the typing field is still there.
     return null
   }
+}
+
+/** Fetches the camera reader's code when the page has time to spare, so the first scan does not wait for it. */
+export function warmScanner(): void {
+  whenIdle(() => {
+    import('@zxing/browser').catch(() => undefined)
+  })
 }
 
 /** Opens the scanner; a second call while it is open gets the same pending result. */

@@ -70,6 +70,14 @@ describe('script materials', () => {
     const root = screen(page, ROOT)
     await row(root, '雾都孤城').waitFor()
     await shot(page, 'materials-studio-root')
+    // The add button says the server makes a script's folder and leads to the script list.
+    await root.locator('[data-test="materials-add"]').tap()
+    await page.locator('.van-dialog').getByText('添加剧本会自动创建文件夹').waitFor()
+    await page.locator('.van-dialog__confirm').getByText('去添加').tap()
+    await waitRoute(page, 'pages/publishers/script-list/script-list')
+    await back(page)
+    await waitRoute(page, ROOT)
+    await settle(page)
     // The user guide opens with the viewer's menu.
     await root.locator('[data-test="material-guide"]').tap()
     await page.locator('[data-test="document-viewer"] [data-test="document-menu"]').waitFor()

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { dev, newPhone, topRoute, usePhones } from './harness'
-import { SHOP, back, card, groups, groupsTab, settle, shot, statusTab, toast } from './groups-helpers'
+import { SHOP, afterSlide, back, card, groups, groupsTab, settle, shot, statusTab, toast } from './groups-helpers'
 
 usePhones()
 
@@ -42,10 +42,10 @@ describe('posting sessions from pasted text', () => {
     expect(await view.locator('[data-test="fast-body"] textarea').inputValue()).toBe(WEEK)
     await shot(page, 'fast-pasted')
     await page.locator('[data-test="post-tab-0"]').tap()
-    await settle(page)
+    await afterSlide(page)
     await shot(page, 'post-normal-tab')
     await page.locator('[data-test="post-tab-1"]').tap()
-    await settle(page)
+    await afterSlide(page)
 
     await view.locator('[data-test="fast-recognise"]').tap()
     await dialog(page, '通用价格').waitFor()

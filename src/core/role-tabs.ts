@@ -1,5 +1,5 @@
 // The roles' home tabs (one table) and the tab bar of each role.
-import { hideTabBarItem, setTabBarStyle, showTabBarItem, switchTab } from '@/platform'
+import { hideTabBarItem, setTabBarStyle, showTabBarItem, switchTab, topScreenHandle } from '@/platform'
 import { store } from '@/store'
 import type { AppRole } from '@/types/app'
 
@@ -20,7 +20,12 @@ export function uploadTabbar(role: string = store.state.app.appRole): void {
     setTabBarStyle({ selectedColor: '#191919' })
     for (const index of [0, 1, 2]) hideTabBarItem({ index })
     showTabBarItem({ index: 3 })
-    setTimeout(() => void switchTab({ url: ROLE_HOME.publishers }), 500)
+    // The late switch is for a stack nobody has moved since: after the caller's own switch or a
+    // screen the user opened meanwhile it would only close what is now on top.
+    const from = topScreenHandle()
+    setTimeout(() => {
+      if (topScreenHandle() === from) void switchTab({ url: ROLE_HOME.publishers })
+    }, 500)
     showTabBarItem({ index: 4 })
     showTabBarItem({ index: 5 })
   } else {

@@ -33,9 +33,6 @@ async function studioPhone(): Promise<Page> {
   const { page } = await newPhone()
   await signIn(page, { phone: STUDIO, role: 'publishers' })
   await page.locator('[data-test="workbench"]').waitFor({ timeout: 15000 })
-  // The studio's tab bar switches to the workbench again 500 ms after sign-in, closing any screen
-  // opened before: a user's first tap comes later than that.
-  await page.waitForTimeout(700)
   return page
 }
 

@@ -33,8 +33,6 @@ async function signInStudio(page: Page): Promise<void> {
   await signIn(page, { phone: STUDIO, role: 'publishers' })
   await waitRoute(page, WORKBENCH)
   await expect.poll(() => counter(page, 'cell-scanQRCode').textContent()).toBe('1286')
-  // The role's tab bar switches to the home tab once more, 500 ms after sign-in.
-  await page.waitForTimeout(600)
 }
 
 describe('workbench and purchases', () => {

@@ -89,7 +89,6 @@ describe('me tab', () => {
     await touchDrag(page, info.locator('[data-test="pic-signboard"]').first(), info.locator('[data-test="pic-signboard"]').nth(1))
     await expect.poll(() => info.locator('[data-test="info-tab-1"]').getAttribute('class')).toContain('info__tab--on')
     await settle(page)
-    await page.waitForTimeout(500)
     await info.locator('[data-test="info-tab-2"]').tap()
     await settle(page)
     await info.locator('[data-test="pic-signboard"]').nth(1).tap()

@@ -24,6 +24,7 @@ export async function openDocument(opts: { filePath: string; showMenu?: boolean 
     overlay.close()
     URL.revokeObjectURL(url)
   }
+  const saveToPhone = () => offerDownload(url, opts.filePath.split('/').pop() ?? 'document.pdf')
   const bar = el('div', { display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: '44px', padding: '0 12px', background: '#ffffff', color: '#333', fontSize: '16px', flexShrink: '0' })
   const shut = el('button', { border: '0', background: 'none', fontSize: '16px', color: '#333', padding: '8px' }, '关闭')
   shut.setAttribute('data-test', 'document-close')
@@ -32,13 +33,9 @@ export async function openDocument(opts: { filePath: string; showMenu?: boolean 
   if (opts.showMenu) {
     const menu = el('button', { border: '0', background: 'none', fontSize: '15px', color: '#333', padding: '8px' }, '保存到手机')
     menu.setAttribute('data-test', 'document-menu')
-    menu.addEventListener('click', () => offerDownload(url, opts.filePath.split('/').pop() ?? 'document.pdf'))
+    menu.addEventListener('click', saveToPhone)
     bar.append(menu)
   }
-  const frame = el('iframe', { flex: '1', width: '100%', border: '0', background: '#525659' })
-  frame.setAttribute('data-test', 'document-frame')
-  frame.setAttribute('data-menu', opts.showMenu ? '1' : '0')
-  frame.src = opts.showMenu ? url : `${url}#toolbar=0`
   // A browser without a PDF view of its own (a headless one) offers the file instead.
   if (typeof navigator !== 'undefined' && navigator.pdfViewerEnabled === false) {
     const none = el('div', { flex: '1', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '16px', color: '#ffffff', fontSize: '15px' }, '')
@@ -46,10 +43,14 @@ export async function openDocument(opts: { filePath: string; showMenu?: boolean 
     none.setAttribute('data-menu', opts.showMenu ? '1' : '0')
     const note = el('div', {}, '当前设备无法直接预览PDF文件')
     const save = el('button', { border: '1px solid #ffffff', borderRadius: '18px', background: 'none', color: '#ffffff', padding: '8px 20px', fontSize: '14px' }, '保存到手机查看')
-    save.addEventListener('click', () => offerDownload(url, opts.filePath.split('/').pop() ?? 'document.pdf'))
+    save.addEventListener('click', saveToPhone)
     none.append(note, save)
     overlay.root.append(bar, none)
     return
   }
+  const frame = el('iframe', { flex: '1', width: '100%', border: '0', background: '#525659' })
+  frame.setAttribute('data-test', 'document-frame')
+  frame.setAttribute('data-menu', opts.showMenu ? '1' : '0')
+  frame.src = opts.showMenu ? url : `${url}#toolbar=0`
   overlay.root.append(bar, frame)
 }

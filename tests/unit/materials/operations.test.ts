@@ -12,6 +12,7 @@ const m = vi.hoisted(() => ({
   bucketfileMove: vi.fn(),
   bucketFileDel: vi.fn(),
   showToast: vi.fn(),
+  showModal: vi.fn(),
 }))
 vi.mock('@/api/bucket', () => ({
   bucketList: m.bucketList,
@@ -21,7 +22,7 @@ vi.mock('@/api/bucket', () => ({
   bucketfileMove: m.bucketfileMove,
   bucketFileDel: m.bucketFileDel,
 }))
-vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: m.showToast }))
+vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: m.showToast, showModal: m.showModal }))
 
 import Picker from '@/components/scriptdata-file-handle-pop/scriptdata-file-handle-pop.vue'
 import Folder from '@/pages/publishers/script-list/script-data-folder.vue'
@@ -201,6 +202,34 @@ describe('the studio folder screen', () => {
     expect(m.bucketFileRename).toHaveBeenCalledWith({ id: 21, fileName: '新名.pdf' })
     expect(picker.vm.shown).toBe(false)
     expect(m.bucketList.mock.calls.length).toBe(loads + 1)
+    expect(s.vm.selection).toEqual([])
+  })
+
+  it('deletes the selection after the question; a refusal keeps the selection; a second tap asks nothing more', async () => {
+    const s = await open()
+    s.vm.toggle(ROWS[1])
+    s.vm.toggle(ROWS[2])
+    await flushPromises()
+    let answer = (_: { confirm: boolean; cancel: boolean }) => {}
+    m.showModal.mockImplementation(() => new Promise((r) => (answer = r)))
+    const del = s.el.querySelector<HTMLElement>('[data-test="op-delete"]')!
+    del.click()
+    del.click()
+    await flushPromises()
+    expect(m.showModal).toHaveBeenCalledTimes(1)
+    expect(m.showModal).toHaveBeenCalledWith({ title: '删除文件', content: '暂不支持对已删除文件进行找回，请谨慎进行' })
+    m.bucketFileDel.mockRejectedValueOnce({ code: 400, message: '文件不存在或已删除' })
+    answer({ confirm: true, cancel: false })
+    await flushPromises()
+    expect(m.bucketFileDel).toHaveBeenCalledWith('21,22')
+    expect(m.showToast).toHaveBeenLastCalledWith({ title: '文件不存在或已删除', icon: 'none' })
+    expect(s.vm.selection.map((r) => r.id)).toEqual([21, 22])
+
+    m.bucketFileDel.mockResolvedValue({ code: 200, message: '', result: null })
+    m.showModal.mockResolvedValue({ confirm: true, cancel: false })
+    del.click()
+    await flushPromises()
+    expect(m.showToast).toHaveBeenLastCalledWith({ title: '删除成功！', icon: 'none' })
     expect(s.vm.selection).toEqual([])
   })
 

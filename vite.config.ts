@@ -77,6 +77,9 @@ export default defineConfig({
     outDir: process.env.LANMU_DIST || 'dist',
     emptyOutDir: true,
     target: 'es2020',
+    // Pictures stay files of their own: inlined into the code they would be parsed with it on the
+    // main thread (and a third larger), and fetched again with every change of that code.
+    assetsInlineLimit: 0,
     chunkSizeWarningLimit: 800,
   },
 })

@@ -29,7 +29,8 @@ export function vantStyleMap(dir = esDir): Map<string, string> {
   return map
 }
 
-const IMPORT_RE = /import\s*\{([^}]*)\}\s*from\s*["']vant["']/g
+// `import { … } from 'vant'` and the re-export `export { … } from 'vant'`.
+const IMPORT_RE = /(?:import|export)\s*\{([^}]*)\}\s*from\s*["']vant["']/g
 
 /** The Vant folders whose style `code` (already plain JS) needs, in the order it names them. */
 export function vantStylesFor(code: string, map: Map<string, string>): string[] {

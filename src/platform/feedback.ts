@@ -1,17 +1,26 @@
 // Toasts, loading, modal dialogues and action sheets. They live above the screen stack,
-// so a navigation does not take them away.
+// so a navigation does not take them away. The dialogue and the sheet are fetched the first time
+// one is asked for (nothing before sign-in needs them).
 import { createApp, h, ref } from 'vue'
-import {
-  showToast as vantToast,
-  closeToast,
-  showLoadingToast,
-  showDialog,
-  showConfirmDialog,
-  closeDialog,
-  ActionSheet,
-  type ActionSheetAction,
-} from 'vant'
+import { showToast as vantToast, closeToast, showLoadingToast } from 'vant'
+import type { ActionSheetAction } from 'vant'
 import { takeBackKey } from './navigation'
+
+type Boxes = typeof import('./feedback-boxes')
+let boxes: Promise<Boxes> | null = null
+
+function loadBoxes(): Promise<Boxes> {
+  boxes ??= import('./feedback-boxes').catch((e: unknown) => {
+    // Tried again the next time (a network gap).
+    boxes = null
+    throw e
+  })
+  return boxes
+}
+
+function logBoxes(e: unknown): void {
+  console.warn('[feedback] dialogue not loaded', (e as Error)?.message ?? '')
+}
 
 export interface ToastOptions {
   title: string
@@ -89,7 +98,7 @@ let modalChain: Promise<unknown> = Promise.resolve()
  * for while one is open wait their turn instead of taking the box (and leaving the first one unanswered).
  */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  const run = () =>
+  const ask = ({ showDialog, showConfirmDialog, closeDialog }: Boxes) =>
     new Promise<ModalResult>((resolve) => {
       let settled = false
       const settle = (confirm: boolean) => {
@@ -129,6 +138,12 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
         () => settle(false),
       )
     })
+  // A dialogue that cannot be drawn is answered as a cancel.
+  const run = () =>
+    loadBoxes().then(ask, (e: unknown): ModalResult => {
+      logBoxes(e)
+      return { confirm: false, cancel: true }
+    })
   const next = modalChain.then(run, run)
   modalChain = next.catch(() => undefined)
   return next
@@ -141,6 +156,16 @@ export interface ActionSheetOptions {
 
 /** A list of choices sliding up from the bottom; resolves the tapped index, or -1 when cancelled. */
 export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return loadBoxes().then(
+    (b) => openActionSheet(b, opts),
+    (e: unknown) => {
+      logBoxes(e)
+      return { tapIndex: -1 }
+    },
+  )
+}
+
+function openActionSheet({ ActionSheet }: Boxes, opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

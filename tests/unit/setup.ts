@@ -16,6 +16,9 @@ beforeEach(async () => {
   // imports (the platform's HTTP client among them).
   const { resetMessageStore } = await import('@/utils/chat/msgstorage')
   resetMessageStore()
+  // The app fetches the dialogue and the action sheet on first use; here they are in at once, so a
+  // test that shows one and flushes its promises finds it drawn.
+  if (hasDom) await import('@/platform/feedback-boxes')
 })
 
 afterEach(async () => {

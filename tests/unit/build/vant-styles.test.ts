@@ -18,7 +18,7 @@ describe('Vant styles per component', () => {
     for (const file of sources(join(process.cwd(), 'src'))) {
       const code = readFileSync(file, 'utf8')
       // `import type { … }` does not match: it never reaches the browser, nor do `type X` specifiers.
-      for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*'vant'/g)) {
+      for (const m of code.matchAll(/(?:import|export)\s*\{([^}]*)\}\s*from\s*'vant'/g)) {
         for (const spec of m[1].split(',').map((s) => s.trim().split(/\s+as\s+/)[0])) {
           if (spec && !spec.startsWith('type ') && !map.has(spec)) missing.push(`${file}: ${spec}`)
         }
@@ -30,6 +30,7 @@ describe('Vant styles per component', () => {
   it.each([
     ['components under another name', `import { Popup as VanPopup, SwipeItem } from "vant"`, ['popup', 'swipe-item']],
     ['function calls map to their component', `import { showConfirmDialog, closeToast, showImagePreview } from 'vant'`, ['dialog', 'toast', 'image-preview']],
+    ['a re-export', `export { ActionSheet, showDialog } from 'vant'`, ['action-sheet', 'dialog']],
     ['each style once, types and other packages left out', `import { Tab, Tabs, Tab as T, type TabsInstance } from 'vant'\nimport { x } from 'vant-like'`, ['tab', 'tabs']],
   ])('%s', (_name, code, dirs) => {
     expect(vantStylesFor(code, map)).toEqual(dirs)

@@ -36,7 +36,7 @@ export async function openDocument(opts: { filePath: string; showMenu?: boolean 
     menu.addEventListener('click', saveToPhone)
     bar.append(menu)
   }
-  // A browser without a PDF view of its own (a headless one) offers the file instead.
+  // A browser without a PDF view of its own (most phone browsers) offers the file instead.
   if (typeof navigator !== 'undefined' && navigator.pdfViewerEnabled === false) {
     const none = el('div', { flex: '1', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '16px', color: '#ffffff', fontSize: '15px' }, '')
     none.setAttribute('data-test', 'document-frame')

@@ -47,6 +47,13 @@ async function signedIn(page: Page, phone: string, role: 'shop' | 'publishers', 
   await settle(page)
 }
 
+/** The browser's PDF view draws outside the page's own document: give it a moment before a shot. */
+async function pdfShot(page: Page, name: string): Promise<void> {
+  if (!process.env.SHOTS_DIR) return
+  await page.waitForTimeout(2000)
+  await shot(page, name)
+}
+
 async function select(folder: Locator, ...names: string[]): Promise<void> {
   for (const n of names) await row(folder, n).locator('[data-test="select-mark"]').tap()
 }
@@ -81,6 +88,7 @@ describe('script materials', () => {
     // The user guide opens with the viewer's menu.
     await root.locator('[data-test="material-guide"]').tap()
     await page.locator('[data-test="document-viewer"] [data-test="document-menu"]').waitFor()
+    await pdfShot(page, 'materials-guide')
     await page.locator('[data-test="document-close"]').tap()
     await row(root, '雾都孤城').tap()
     await waitRoute(page, FOLDER)
@@ -187,7 +195,7 @@ describe('script materials', () => {
     const viewer = shop.locator('[data-test="document-viewer"]')
     await viewer.waitFor()
     expect(await viewer.locator('[data-test="document-frame"]').getAttribute('data-menu')).toBe('0')
-    await shot(shop, 'materials-shop-document')
+    await pdfShot(shop, 'materials-shop-document')
     await viewer.locator('[data-test="document-close"]').tap()
     await back(shop)
     await row(screen(shop, SHOP_FOLDER), '线索卡').tap()

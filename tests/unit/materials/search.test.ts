@@ -71,6 +71,21 @@ describe('material search', () => {
     expect(vm.results.map((r) => r.id)).toEqual([2])
   })
 
+  it('searches once per tap on a tab, also on the tab already shown', async () => {
+    const { s, vm } = await open(StudioSearch)
+    await vm.search()
+    await flushPromises()
+    const tabs = () => [...s.el.querySelectorAll<HTMLElement>('.van-tab')]
+    expect(tabs().map((t) => t.textContent)).toEqual(['全部', '文件夹', '文档', '视频', '音频', '图片'])
+    m.studioList.mockClear()
+    tabs()[3].click()
+    await flushPromises()
+    expect(m.studioList.mock.calls).toEqual([[{ keyword: '', type: 3, isSearch: 1 }]])
+    tabs()[3].click()
+    await flushPromises()
+    expect(m.studioList).toHaveBeenCalledTimes(2)
+  })
+
   it.each([
     ['a page record', { records: [pdf(7)], total: 1, current: 1, pages: 1 }],
     ['a bare list', [pdf(7)]],

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { readLocalFile, downloadToFile } from '@/platform/files'
+import { outLogin } from '@/utils/login'
 import { amountText, chipText, clearMaterialCaches, historyAfter, iconOf, kindOf, materialTime, readCachedList, sizeText } from '@/utils/materials'
 
 const MIB = 1024 * 1024
@@ -106,6 +107,14 @@ describe('caches at sign-out', () => {
     expect(await readLocalFile(kept.tempFilePath)).toBeNull()
     expect(getStorageSync('scriptDataHistoryKeyword')).toEqual(['甲'])
     expect(getStorageSync('USER_POSITION')).toBe('x')
+  })
+
+  it('are taken by the sign-out itself', () => {
+    setStorageSync('pdf-https://oss.example/b.pdf', '_doc/downloads/b.pdf')
+    setStorageSync('publishers_script_bucket_files_0', [])
+    outLogin()
+    expect(getStorageSync('pdf-https://oss.example/b.pdf')).toBe('')
+    expect(readCachedList('publishers_script_bucket_files_0')).toBeNull()
   })
 
   it('keeps nothing of a download the server refused', async () => {

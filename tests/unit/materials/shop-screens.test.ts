@@ -10,6 +10,7 @@ vi.mock('@/platform/media', async (orig) => ({ ...(await orig<typeof import('@/p
 import Root from '@/pages/script-list/script-data.vue'
 import Folder from '@/pages/script-list/script-data-folder.vue'
 import Recently from '@/pages/script-list/script-data-recently.vue'
+import Player from '@/pages/video-preview/video-preview.vue'
 import { store } from '@/store'
 import { mountScreen } from '../mount-screen'
 
@@ -71,5 +72,18 @@ describe('shop material screens', () => {
     await s.coverAndReturn()
     expect(s.el.textContent).toContain('这里是空的呦～')
     expect(s.el.querySelector('[data-test="recently-end"]')).toBeNull()
+  })
+
+  it.each([
+    ['雨夜音效.mp3', true],
+    ['mp3合集.mpeg', true],
+    ['开场音乐.mpeg', false],
+    ['开场视频.mp4', false],
+  ])('the player of %s shows the microphone: %s', async (name, mic) => {
+    const s = await mountScreen(Player, { query: { url: 'https://oss.example/a?x=1&y=2', name } })
+    expect(s.el.querySelector('[data-test="navbar-title"]')?.textContent).toBe(name)
+    expect(s.el.querySelector('video')?.getAttribute('src')).toBe('https://oss.example/a?x=1&y=2')
+    expect(s.el.querySelector('video')?.getAttribute('controlslist')).toContain('nofullscreen')
+    expect(!!s.el.querySelector('[data-test="player-mic"]')).toBe(mic)
   })
 })

@@ -14,8 +14,16 @@ const SHOP = '13800000001'
 export const title = 'Merchant orders'
 
 async function benchScanAndWriteOff(stack: Stack, page: Page): Promise<Row[]> {
-  await page.locator('.van-tab').getByText('订单', { exact: true }).tap()
-  await page.locator('[data-test="order-list-0"]').waitFor()
+  // After the scrolling, let a fling or a pull come to rest before changing tabs.
+  await page.waitForTimeout(1000)
+  const tab = page.locator('.van-tab').getByText('订单', { exact: true })
+  await tab.tap()
+  const list = page.locator('[data-test="order-list-0"]')
+  if (!(await list.isVisible())) {
+    await page.waitForTimeout(1000)
+    if (!(await list.isVisible())) await tab.tap()
+  }
+  await list.waitFor()
   const toPopup: number[] = []
   const toList: number[] = []
   for (let i = 0; i < ORDERS; i++) {

@@ -27,6 +27,8 @@ export interface TestHooks {
   location: { isOpen(): boolean; cancel(): void }
   album: { entries(): AlbumEntry[] }
   media: { albumPictures(): AlbumPicture[] }
+  /** The registry of downloaded files: drop every kept download, as a phone clearing its storage does. */
+  files: { forgetDownloads(): Promise<void> }
 }
 
 /** Calls a test hook in the page and answers its (serialisable) result. */

@@ -6,8 +6,8 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from 'playwright-core'
-import { newPhone, signIn, usePhones } from './harness'
-import { back, screen, settle, shot, toast, waitRoute } from './helpers'
+import { newPhone, openApp, signIn, usePhones } from './harness'
+import { back, hook, screen, settle, shot, toast, waitRoute } from './helpers'
 import { tab } from './me-helpers'
 import { certifiedNewShop } from './scripts-helpers'
 
@@ -246,5 +246,41 @@ describe('script materials', () => {
     await otherSearch.locator('input').press('Enter')
     await otherSearch.getByText('搜索结果（0）').waitFor()
     await otherSearch.getByText('暂无内容').waitFor()
+  })
+
+  it('a shop keeps a downloaded document across a start of the app, and downloads it again once the file is gone', async () => {
+    const { page } = await newPhone()
+    const fetched: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/samples/materials/host-manual.pdf')) fetched.push(r.url())
+    })
+    await signedIn(page, SHOP, 'shop', 'pages/index/index')
+    const openManual = async () => {
+      await tab(page, 2)
+      await waitRoute(page, 'pages/me/me')
+      await screen(page, 'pages/me/me').getByText('开局助手').tap()
+      await waitRoute(page, SHOP_ROOT)
+      await row(screen(page, SHOP_ROOT), '雾都孤城').tap()
+      await waitRoute(page, SHOP_FOLDER)
+      await row(screen(page, SHOP_FOLDER), '主持人手册').tap()
+      await expect.poll(() => screen(page, SHOP_FOLDER).locator('[data-test="navbar-title"]').innerText()).toBe('主持人手册')
+      await row(screen(page, SHOP_FOLDER), '雾都孤城·主持人手册.pdf').tap()
+      await page.locator('[data-test="document-viewer"]').waitFor()
+      await page.locator('[data-test="document-close"]').tap()
+    }
+    await openManual()
+    expect(fetched).toHaveLength(1)
+
+    // A new start of the app (the session is kept): the kept copy opens without a download.
+    await openApp(page)
+    await waitRoute(page, 'pages/index/index')
+    await openManual()
+    expect(fetched).toHaveLength(1)
+
+    // The phone lost its downloads: the document comes again.
+    await hook(page, 'files', 'forgetDownloads')
+    await row(screen(page, SHOP_FOLDER), '雾都孤城·主持人手册.pdf').tap()
+    await page.locator('[data-test="document-viewer"]').waitFor()
+    expect(fetched).toHaveLength(2)
   })
 })

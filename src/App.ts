@@ -9,10 +9,10 @@
 //   im-session    the IM connection, its listeners and the unread counter (loaded when a session needs it)
 //   push-client   the push client id
 //   permission-notes  the explanation of Android permission requests
-//   update-check  how the app-update plug-in asks the server for a newer version
+//   update-check  how the app-update plug-in asks the server for a newer version (loaded at idle)
 import type { App as VueApp } from 'vue'
 import { $on, getStorageSync, getSystemInfoSync, onAppHide, onAppShow } from '@/platform'
-import { appUpdate, installUpdateConfig } from '@/platform/update'
+import { whenIdle } from '@/platform/frame'
 import { installPermissionView } from '@/components/permissionView'
 import { key, store } from '@/store'
 import { USER_POSITION } from '@/config'
@@ -25,7 +25,6 @@ import { emptyPosition, globalData } from '@/core/global-data'
 import { getClientInfoAsync } from '@/core/push-client'
 import { installPush, installWakeUp } from '@/core/push-wakeup'
 import { watchPermission } from '@/core/permission-notes'
-import updateConfig from '@/core/update-check'
 
 export type { ConnOpener, GlobalData } from '@/core/global-data'
 export type { PushPayload, WakeUpData } from '@/core/push-wakeup'
@@ -97,8 +96,15 @@ export function launchApp(vueApp?: VueApp): void {
   // The request client, the uploads and the unread recount read the role from the one store.
   if (vueApp && !vueApp.config.globalProperties.$store) vueApp.use(store, key)
 
-  installUpdateConfig(updateConfig)
-  appUpdate().catch((e) => console.warn('[update] check not started', (e as Error)?.message ?? ''))
+  // The update check does not hold up the entry screen: its code and its request come at idle.
+  whenIdle(() => {
+    Promise.all([import('@/platform/update'), import('@/core/update-check')])
+      .then(([update, check]) => {
+        update.installUpdateConfig(check.default)
+        return update.appUpdate()
+      })
+      .catch((e) => console.warn('[update] check not started', (e as Error)?.message ?? ''))
+  })
 
   installWakeUp()
 

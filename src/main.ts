@@ -16,10 +16,11 @@ app.mount('#app')
 
 // The application object comes before any screen: the entry screen reads the system information it takes.
 launchApp(app)
-void openEntryScreen()
-// The sign-in screen follows the splash for a new user: its code comes beside the splash's instead
-// of after the opening-picture reply.
-if (!checkLogin()) routeOf('/pages/login/login')?.component().catch(() => undefined)
+// The sign-in screen follows the splash for a new user: its code is fetched while the splash waits
+// for the opening-picture reply (once the splash has asked for it), not after that reply.
+void openEntryScreen().then(() => {
+  if (!checkLogin()) routeOf('/pages/login/login')?.component().catch(() => undefined)
+})
 
 registerTestHook('nav', {
   /** Route of the screen on top, without the leading "/". */

@@ -200,9 +200,12 @@ describe('start-up', () => {
   it('runs its steps in order, then the first foreground entry (which alone opens IM)', async () => {
     const { App, platform, conn } = await launch({ token: 't1', user: CERTIFIED_SHOP })
     await settle()
-    expect(m.order.slice(0, 10)).toEqual([
+    // The update check waits for idle time (and its code is fetched then).
+    await imLoaded()
+    expect(m.order.filter((s) => s === 'update')).toEqual(['update'])
+    m.order.splice(m.order.indexOf('update'), 1)
+    expect(m.order.slice(0, 9)).toEqual([
       'checkLogin',
-      'update',
       'deeplink:init',
       'deeplink:registerWakeUp',
       'systemInfo',
@@ -215,7 +218,7 @@ describe('start-up', () => {
     ])
     // Once the IM code is in: the connection with its listeners, then the first foreground
     // entry's reconnect (which opens for a certified user).
-    expect(m.order.slice(10)).toEqual(['connection', 'handler:MESSAGES', 'handler:customEvent', 'listen', 'checkLogin'])
+    expect(m.order.slice(9)).toEqual(['connection', 'handler:MESSAGES', 'handler:customEvent', 'listen', 'checkLogin'])
     expect(conn().options).toMatchObject({ appKey: expect.stringContaining('#'), url: expect.any(String), useOwnUploadFun: true })
     expect(App.globalData.WebIM?.conn).toBe(conn())
     expect(App.globalData.systemInfo.statusBarHeight).toBe(24)

@@ -2,7 +2,7 @@
 // stored messages until its newest bubble shows, a received message until its bubble shows, and
 // scrolling that history by touch (CDP touch drags), in frames per second.
 import type { CDPSession, Page } from 'playwright-core'
-import { dev, imConnected, median, phonePage, runAlone, signInShop, startStack, type Row, type Stack } from './lib'
+import { dev, imConnected, median, phonePage, runAlone, signInShop, startStack, warmDriver, type Row, type Stack } from './lib'
 
 const RUNS = 5
 const HISTORY = 2000
@@ -105,6 +105,7 @@ export async function benchChat(given?: Stack): Promise<Row[]> {
       await page.locator('[data-test="home"]').waitFor({ timeout: 30000 })
       await imConnected(stack, SHOP)
       await page.waitForTimeout(800)
+      await warmDriver(page)
       await page.evaluate(`(${WATCH})(${JSON.stringify(`第${HISTORY}条`)})`)
       const username = JSON.stringify({ myName: own, your: PEER, groupId: '', chatType: 'singleChat' })
       const t0 = (await page.evaluate(`(() => { const t = performance.timeOrigin + performance.now(); window.__lanmu.nav.open('/pages/chat/chat?username=' + encodeURIComponent(${JSON.stringify(username)})); return t })()`)) as number

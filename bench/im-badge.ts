@@ -3,7 +3,7 @@
 // the new count on screen, for a signed-in certified shop on a phone-sized page with the CPU
 // slowed 4×: the first message after each fresh sign-in, and later messages (medians of runs).
 import type { Page } from 'playwright-core'
-import { dev, imConnected, median, phonePage, runAlone, signInShop, startStack, type Row, type Stack } from './lib'
+import { dev, imConnected, median, phonePage, runAlone, signInShop, startStack, warmDriver, type Row, type Stack } from './lib'
 
 const RUNS = 9
 const FIRST_RUNS = 5
@@ -62,6 +62,7 @@ export async function benchUnreadBadge(given?: Stack): Promise<Row[]> {
       await imConnected(stack, SHOP)
       // a user who has just signed in looks at the home tab for a moment
       await page.waitForTimeout(1000)
+      await warmDriver(page)
       first.push(await sendAndWait(stack, page, '1', '在吗'))
       if (run === FIRST_RUNS - 1) {
         for (let i = 0; i < RUNS; i++) later.push(await sendAndWait(stack, page, String(i + 2), `第${i + 1}条：今晚还有位置吗？`))

@@ -11,12 +11,28 @@ const SHOP = '13800000001'
 
 export const title = 'IM message burst'
 
-async function badge(page: Page, want: string): Promise<void> {
-  await page.waitForFunction(
-    (w) => (document.querySelector('.lanmu-tabbar__item[data-tab-index="1"] .van-badge')?.textContent ?? '').trim() === w,
-    want,
-    { timeout: 60000, polling: 200 },
-  )
+/**
+ * Arms a watch in the page that resolves once the "消息" badge reads `want`. The page watches by
+ * itself: a driver polling the page would add its own work to the main-thread time measured.
+ * Page source: the runner's transform would wrap inner functions in a helper the page lacks.
+ */
+const BADGE_READS = `(want) => {
+  const read = () => ((document.querySelector('.lanmu-tabbar__item[data-tab-index="1"] .van-badge') || {}).textContent || '').trim()
+  window.__badgeSeen = new Promise((resolve, reject) => {
+    const done = () => { obs.disconnect(); clearTimeout(limit); resolve(true) }
+    const limit = setTimeout(() => { obs.disconnect(); reject(new Error('the badge never read ' + want)) }, 60000)
+    const obs = new MutationObserver(() => { if (read() === want) done() })
+    obs.observe(document.body, { childList: true, subtree: true, characterData: true })
+    if (read() === want) done()
+  })
+}`
+
+async function armBadge(page: Page, want: string): Promise<void> {
+  await page.evaluate(`(${BADGE_READS})(${JSON.stringify(want)})`)
+}
+
+async function badgeSeen(page: Page): Promise<void> {
+  await page.evaluate('window.__badgeSeen')
 }
 
 /**
@@ -61,9 +77,10 @@ export async function benchBurst(given?: Stack): Promise<Row[]> {
         const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
         return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0
       }
+      await armBadge(page, String(MESSAGES))
       const before = await taskTime()
       await dev(stack, 'im/burst', { phone: SHOP, role: 'shop', count: MESSAGES, conversations: CONVERSATIONS })
-      await badge(page, String(MESSAGES))
+      await badgeSeen(page)
       busy.push(((await taskTime()) - before) * 1000)
       // a reload right after the badge: nothing may be lost
       await page.reload()

@@ -1,13 +1,15 @@
 // Runs inside the benchmark page: stores 1,000 received messages across 50 conversations through
 // the message store and recounts the unread total after each one, as the app does (the recount
-// follows the write of the message), and reports the time of the whole and of one recount.
-import { saveReceiveMsg, flushMessages } from '@/utils/chat/msgstorage'
+// follows the store's announcement of the message; the lists are written later, at idle), and
+// reports the time of that path, of the lists' write and of one recount.
+import { announceMessages, flushMessages, saveReceiveMsg, whenAnnounced } from '@/utils/chat/msgstorage'
 import { bindUnreadCounter, refreshUnreadCount } from '@/utils/chat/unread'
 import { clearStorageSync, initTabBar, setStorageSync } from '@/platform'
 import type { ReceivedMessage } from '@/types/im'
 
 export interface StoreRun {
   storeMs: number
+  writeMs: number
   recountMs: number
   total: number
 }
@@ -28,7 +30,8 @@ export async function run(conversations: number, messages: number): Promise<Stor
   const base = Date.now()
   let total = 0
   const t0 = performance.now()
-  const pending: Promise<unknown>[] = []
+  const recounts: Promise<unknown>[] = []
+  const writes: Promise<unknown>[] = []
   for (let i = 0; i < messages; i++) {
     const m: ReceivedMessage = {
       id: `b${i}`,
@@ -40,13 +43,19 @@ export async function run(conversations: number, messages: number): Promise<Stor
       ext: {},
       time: String(base + i),
     }
-    pending.push(saveReceiveMsg(m, 'txt').then(() => (total = refreshUnreadCount(m))))
+    // as the app's message handler: stored, then recounted once the store has announced it
+    writes.push(saveReceiveMsg(m, 'txt'))
+    recounts.push(whenAnnounced().then(() => (total = refreshUnreadCount(m))))
   }
-  // the frame comes: the batch is written and each message recounted
-  flushMessages()
-  await Promise.all(pending)
+  // the frame comes: the kept messages are announced and each one recounted
+  announceMessages()
+  await Promise.all(recounts)
   const t1 = performance.now()
-  refreshUnreadCount()
+  // the app writes the lists at idle, off the message path; here at once, to time it
+  flushMessages()
+  await Promise.all(writes)
   const t2 = performance.now()
-  return { storeMs: t1 - t0, recountMs: t2 - t1, total }
+  refreshUnreadCount()
+  const t3 = performance.now()
+  return { storeMs: t1 - t0, writeMs: t2 - t1, recountMs: t3 - t2, total }
 }

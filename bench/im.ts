@@ -1,6 +1,6 @@
 // IM benchmarks: the cost of storing 1,000 received messages across 50 conversations and
-// recounting after each, as the app does, in Chromium on a phone-sized page with the CPU slowed
-// 4× (median of runs).
+// recounting after each, as the app does, and of the later write of their lists, in Chromium on
+// a phone-sized page with the CPU slowed 4× (median of runs).
 import { build } from 'esbuild'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
@@ -51,20 +51,23 @@ export async function benchMessageStore(given?: Stack): Promise<Row[]> {
     await page.addScriptTag({ content: code })
     const store: number[] = []
     const recount: number[] = []
+    const write: number[] = []
     for (let i = 0; i < RUNS; i++) {
       const r = await page.evaluate(
-        ([c, m]) => (globalThis as unknown as { ImBench: { run: (c: number, m: number) => Promise<{ storeMs: number; recountMs: number; total: number }> } }).ImBench.run(c, m),
+        ([c, m]) => (globalThis as unknown as { ImBench: { run: (c: number, m: number) => Promise<{ storeMs: number; writeMs: number; recountMs: number; total: number }> } }).ImBench.run(c, m),
         [CONVERSATIONS, MESSAGES] as const,
       )
       if (r.total !== MESSAGES) throw new Error(`recount gave ${r.total}, expected ${MESSAGES}`)
       store.push(r.storeMs)
       recount.push(r.recountMs)
+      write.push(r.writeMs)
     }
     await page.context().close()
     const ms = (x: number) => `${x.toFixed(1)} ms`
     return [
       { measure: `store + recount per message, ${MESSAGES} messages, ${CONVERSATIONS} conversations, CPU 4× (median of ${RUNS})`, value: ms(median(store)) },
       { measure: 'per stored message', value: ms(median(store) / MESSAGES) },
+      { measure: `writing those lists in their stored form, done at idle off the message path (median of ${RUNS})`, value: ms(median(write)) },
       { measure: `one recount of the unread total (median of ${RUNS})`, value: ms(median(recount)) },
     ]
   } finally {

@@ -88,6 +88,15 @@ export async function timed(page: Page, click: string, done: string): Promise<nu
   return (await page.evaluate(`(${TIMED})(${JSON.stringify([click, done])})`)) as number
 }
 
+/**
+ * Puts the driver's own page script (which `waitForFunction` needs in the page) in place ahead of a
+ * measurement: its first use evaluates ~60 ms of script on the main thread at CPU 4×, which no
+ * user of the app meets.
+ */
+export async function warmDriver(page: Page): Promise<void> {
+  await page.waitForFunction(() => true)
+}
+
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b)
   if (!s.length) return NaN

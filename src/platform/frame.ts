@@ -22,13 +22,24 @@ export function nextFrame(fn: () => void, maxWaitMs = 50): Cancel {
   }
 }
 
-type IdleWindow = { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
+type IdleDeadline = { timeRemaining(): number }
+type IdleWindow = { requestIdleCallback?: (cb: (d: IdleDeadline) => void, o?: { timeout: number }) => number }
 
-/** Runs `fn` when the page is idle, at the latest after `timeoutMs`. */
-export function whenIdle(fn: () => void, timeoutMs = 2000): void {
+/** What an idle callback may take at least, even when it runs because its time-out came. */
+const SLICE_MS = 4
+
+/**
+ * Runs `fn` when the page is idle, at the latest after `timeoutMs`. `fn` is given the ms left of
+ * its idle period (never less than a short slice from its start), for work done in slices.
+ */
+export function whenIdle(fn: (timeLeft: () => number) => void, timeoutMs = 2000): void {
   const w = (typeof window !== 'undefined' ? window : undefined) as IdleWindow | undefined
-  if (w?.requestIdleCallback) w.requestIdleCallback(fn, { timeout: timeoutMs })
-  else setTimeout(fn, 0)
+  const run = (d?: IdleDeadline) => {
+    const start = performance.now()
+    fn(() => Math.max(d ? d.timeRemaining() : 0, SLICE_MS - (performance.now() - start)))
+  }
+  if (w?.requestIdleCallback) w.requestIdleCallback(run, { timeout: timeoutMs })
+  else setTimeout(run, 0)
 }
 
 const leaving = new Set<() => void>()

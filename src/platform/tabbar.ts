@@ -1,6 +1,6 @@
 // Tab bar: its items come from the page configuration; at run time only visibility, badges and
 // colours change. The shell's tab bar component draws this state.
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type { StackTabBarConfig, StackTabBarItem } from './routes'
 
 /** A configured item with what changes at run time. */
@@ -33,7 +33,9 @@ function item(index: number): TabBarItemState | undefined {
 
 export function setTabBarBadge(opts: { index: number; text: string }): void {
   const it = item(opts.index)
-  if (it) it.badge = String(opts.text ?? '')
+  const text = String(opts.text ?? '')
+  // a burst recounts once per message with the same total: the unchanged badge costs no reactive write
+  if (it && toRaw(it).badge !== text) it.badge = text
 }
 
 export function removeTabBarBadge(opts: { index: number }): void {

@@ -14,10 +14,10 @@
 // ChatMsgEventPayload. A chat-room message is only packaged and emitted as `newChatMsg`. A failed
 // write (storage full) is logged and emits nothing.
 //
-// The lists live in memory once read; writes go to storage in batches, one per frame (or at the
-// latest 50 ms later), with the same keys and formats, and at once when the page is hidden or
-// unloads. A message's promise and its events wait for the write of its batch, so a receipt that
-// depends on the message being kept is sent only once it is. The store keeps its own index of
+// The lists live in memory once read; writes go to storage in batches at idle (at the latest a
+// second later, a large batch in several idle slices), with the same keys and formats, and at
+// once when the page is hidden or unloads. A message's promise waits for the write of its list,
+// so a receipt that depends on the message being kept is sent only once it is. The store keeps its own index of
 // conversation ids per account, so a card or cache key that happens to end with the account is
 // never read as a conversation; a stored value that is not a list counts as empty.
 //
@@ -199,6 +199,7 @@ let announceWaiters: Array<() => void> = []
 let cancelFrame: (() => void) | null = null
 let writeScheduled = false
 const WRITE_WITHIN_MS = 1000
+const REST_WITHIN_MS = 100
 /** Conversation ids per own account (the index). */
 const indexes = new Map<string, Set<string>>()
 let ownWrite = false
@@ -231,10 +232,15 @@ function indexOf(own: string): Set<string> {
   let ids = indexes.get(own)
   if (!ids) {
     ids = new Set()
-    // First use on this phone for the account: the conversations already stored.
+    // First use on this phone for the account: the conversations already stored. The lists read
+    // here stay in memory, so opening a long history does not read and parse it again.
     for (const key of getStorageKeys()) {
       const id = conversationIdOf(key, own)
-      if (id && Array.isArray(getStorageSync(key))) ids.add(id)
+      if (!id) continue
+      const stored = lists.get(key) ?? getStorageSync(key)
+      if (!Array.isArray(stored)) continue
+      ids.add(id)
+      if (!lists.has(key)) lists.set(key, stored as RenderableMsg[])
     }
     indexes.set(own, ids)
   }
@@ -276,13 +282,14 @@ function put(key: string, list: RenderableMsg[]): void {
   scheduleWrite()
 }
 
-function scheduleWrite(): void {
+function scheduleWrite(timeoutMs = WRITE_WITHIN_MS): void {
   if (writeScheduled) return
   writeScheduled = true
-  whenIdle(() => {
+  whenIdle((timeLeft) => {
     writeScheduled = false
-    writeLists()
-  }, WRITE_WITHIN_MS)
+    // a large batch goes in several idle slices rather than one long task; the rest soon after
+    if (!writeLists(timeLeft)) scheduleWrite(REST_WITHIN_MS)
+  }, timeoutMs)
 }
 
 /** Emits the events of the messages kept since the last announcement. */
@@ -307,12 +314,20 @@ export function whenAnnounced(): Promise<void> {
   return new Promise((resolve) => announceWaiters.push(resolve))
 }
 
-/** Writes every list that memory holds ahead of storage, then settles the messages of the batch. */
-function writeLists(): void {
+/**
+ * Writes the lists that memory holds ahead of storage, at least one and more while `timeLeft()`
+ * says there is time, then settles the messages whose list was written. Answers whether every
+ * list was written (or failed).
+ */
+function writeLists(timeLeft: () => number = () => Infinity): boolean {
   const failed = new Set<string>()
+  let written = 0
   ownWrite = true
   try {
-    for (const key of dirty) {
+    for (const key of [...dirty]) {
+      if (written > 0 && timeLeft() <= 0) break
+      dirty.delete(key)
+      written++
       try {
         setStorageSync(key, lists.get(key) ?? [])
       } catch (e) {
@@ -323,12 +338,17 @@ function writeLists(): void {
   } finally {
     ownWrite = false
   }
-  dirty.clear()
+  const done = dirty.size === 0
   // what could not be written stays in memory and goes with the next batch
   for (const key of failed) dirty.add(key)
   const batch = pending
   pending = []
-  for (const p of batch) p.settle(failed.has(p.key) ? 'failed' : 'stored')
+  for (const p of batch) {
+    if (failed.has(p.key)) p.settle('failed')
+    else if (dirty.has(p.key)) pending.push(p)
+    else p.settle('stored')
+  }
+  return done
 }
 
 /** Announces and writes everything now (the page goes away; tests and benchmarks). */

@@ -1,6 +1,6 @@
 // The message store: which key a message lands under, that the events follow the write, what a
 // failed write and a chat-room message do, and the stored, renderable form.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import * as platform from '@/platform'
 import { $off, $on, getStorageSync, setStorageSync } from '@/platform'
 import {
@@ -223,6 +223,29 @@ describe('lists in memory, written in batches', () => {
     )
   })
 
+  it('a batch longer than an idle period is written in slices; each message settles with its own list', async () => {
+    const idle: Array<(d: { timeRemaining(): number }) => void> = []
+    Object.defineProperty(window, 'requestIdleCallback', { configurable: true, value: (cb: (d: { timeRemaining(): number }) => void) => idle.push(cb) })
+    onTestFinished(() => void delete (window as { requestIdleCallback?: unknown }).requestIdleCallback)
+    // every clock reading is 5 ms later: a slice has room for one list only
+    let now = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 5))
+    const settled: string[] = []
+    const outcomes = burst(6, 3).map((p, i) => p.then((o) => settled.push(`${i % 3}:${o}`)))
+    const run = async () => {
+      idle.shift()?.({ timeRemaining: () => 0 })
+      await new Promise((r) => setTimeout(r, 0))
+    }
+    await run()
+    expect(settled.sort()).toEqual(['0:stored', '0:stored'])
+    expect(getStorageSync('user2001shop88')).toBe('')
+    while (idle.length) await run()
+    await Promise.all(outcomes)
+    expect(settled).toHaveLength(6)
+    resetMessageStore()
+    expect(countUnread()).toBe(6)
+  })
+
   it('the recount follows memory before the write and after it', async () => {
     const outcomes = burst(30, 3)
     expect(countUnread()).toBe(30)
@@ -278,6 +301,16 @@ describe('the conversation index', () => {
     setStorageSync('makeGroupDetails-shop88', 'text')
     expect(conversations().map((c) => c.id).sort()).toEqual(['user1001', 'user2002'])
     expect(countUnread()).toBe(1)
+  })
+
+  it('keeps the lists it reads: a conversation opened after the first count is not read again', () => {
+    setStorageSync('rendered_user1001shop88', [{ id: 'a' }, { id: 'b' }])
+    setStorageSync('user1001shop88', [{ id: 'c' }])
+    resetMessageStore() // a reload
+    expect(countUnread()).toBe(1)
+    const reads = vi.spyOn(Storage.prototype, 'getItem')
+    expect(markRead('user1001shop88').shown.map((m) => m.id)).toEqual(['a', 'b', 'c'])
+    expect(reads.mock.calls.filter(([k]) => String(k).includes('user1001'))).toEqual([])
   })
 
   it('a removed conversation loses both lists and leaves the index', async () => {

@@ -32,10 +32,12 @@ function item(index: number): TabBarItemState | undefined {
 }
 
 export function setTabBarBadge(opts: { index: number; text: string }): void {
-  const it = item(opts.index)
   const text = String(opts.text ?? '')
-  // a burst recounts once per message with the same total: the unchanged badge costs no reactive write
-  if (it && toRaw(it).badge !== text) it.badge = text
+  // a burst recounts once per message with the same total: an unchanged badge is left as it is,
+  // without going through the reactive state
+  if (toRaw(tabBarState).items[opts.index]?.badge === text) return
+  const it = item(opts.index)
+  if (it) it.badge = text
 }
 
 export function removeTabBarBadge(opts: { index: number }): void {

@@ -1,7 +1,5 @@
-// The signed-in account's record as the account screens read it, and the sign-out and the
-// picture download they share.
-import { downloadFile, hideLoading, reLaunch, showLoading, showModal, showToast } from '@/platform'
-import { saveImageToPhotosAlbum } from '@/platform/media'
+// The signed-in account's record as the account screens read it, and the sign-out they share.
+import { reLaunch, showModal } from '@/platform'
 import { currentUserInfo } from '@/core/account'
 import { userLoginOut } from '@/api/user'
 import { outLogin } from '@/utils/login'
@@ -45,28 +43,4 @@ export function useSignOut() {
   return { signOut, confirmSignOut }
 }
 
-/**
- * Downloads a picture and saves it to the album: "下载失败！" when it cannot be had (also for
- * an empty address), `texts.saved` once saved. A picture the album refuses shows `texts.refused`,
- * or nothing without one.
- */
-export async function savePictureToAlbum(url: string, texts: { loading: string; saved: string; refused?: string }): Promise<void> {
-  showLoading({ title: texts.loading })
-  let res: { statusCode: number; tempFilePath: string } | null = null
-  try {
-    res = url ? await downloadFile({ url }) : null
-  } catch {
-    res = null
-  }
-  hideLoading()
-  if (!res || res.statusCode !== 200) {
-    showToast({ title: '下载失败！', icon: 'none' })
-    return
-  }
-  try {
-    await saveImageToPhotosAlbum({ filePath: res.tempFilePath })
-    showToast({ title: texts.saved, icon: 'none' })
-  } catch {
-    if (texts.refused) showToast({ title: texts.refused, icon: 'none' })
-  }
-}
+export { savePictureToAlbum } from '@/utils/save-picture'

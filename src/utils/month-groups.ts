@@ -1,5 +1,6 @@
 // Rows of a paged list grouped by calendar month, as the wallet's lists show them: each page is
 // grouped on its own, so a month whose rows come on two pages has two headers.
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { usePaging, type PageReply, type Paging } from './usePaging'
 
 export interface MonthGroup<T> {
@@ -50,6 +51,12 @@ export function groupByMonth<T>(rows: readonly T[], timeOf: (row: T) => unknown)
   return groups
 }
 
+export interface MonthPagingOptions<T> {
+  tag: string
+  fetch: (pageNo: number, pageSize: number) => Promise<T[] | null | undefined>
+  timeOf: (row: T) => unknown
+}
+
 interface Paged<T> {
   row: T
   page: number
@@ -59,11 +66,7 @@ interface Paged<T> {
  * The shared paging over a bare list of rows with an `id`, and the month groups of what it holds,
  * page by page. Rows without an id are not drawn.
  */
-export function useMonthPaging<T extends { id?: unknown }>(opts: {
-  tag: string
-  fetch: (pageNo: number, pageSize: number) => Promise<T[] | null | undefined>
-  timeOf: (row: T) => unknown
-}): { paging: Paging<Paged<T>>; groups: () => MonthGroup<T>[] } {
+export function useMonthPaging<T extends { id?: unknown }>(opts: MonthPagingOptions<T>): { paging: Paging<Paged<T>>; groups: () => MonthGroup<T>[] } {
   let replyPage = 1
   const paging = usePaging<Paged<T>>({
     pageSize: 10,
@@ -98,4 +101,26 @@ export function useMonthPaging<T extends { id?: unknown }>(opts: {
     return out
   }
   return { paging, groups }
+}
+
+/**
+ * A screen's month-grouped list: the paging, its groups as a computed list, and a pull that
+ * reloads. A pull bumps `generation`, which goes into the header keys so the headers are drawn
+ * afresh and each asks for its month's sums again.
+ */
+export function useMonthList<T extends { id?: unknown }>(opts: MonthPagingOptions<T>): {
+  paging: Paging<Paged<T>>
+  state: Paging<Paged<T>>['state']
+  list: ComputedRef<MonthGroup<T>[]>
+  generation: Ref<number>
+  pull: () => void
+} {
+  const { paging, groups } = useMonthPaging<T>(opts)
+  const list = computed(() => groups())
+  const generation = ref(0)
+  function pull(): void {
+    generation.value++
+    void paging.refresh()
+  }
+  return { paging, state: paging.state, list, generation, pull }
 }

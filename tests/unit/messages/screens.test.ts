@@ -58,6 +58,28 @@ describe('the message tab', () => {
     expect(s.el.querySelector('[data-test="msg-label"]')?.textContent).toBe('沟通中')
   })
 
+  it("a card answer after a presence event keeps the peer's status in the stored card", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    setStorageSync(`user1${OWN}`, [packageMsg({ id: 'a', type: 'txt', body: { id: 'a', from: 'user1', to: OWN, time: 1 }, value: 'a' }, 'txt', OWN)])
+    setStorageSync('chatUserInfo-user1', { uid: 1, account: 'user1', nickname: '林间小鹿', avatar: '', type: 'user' })
+    const answers: Array<() => void> = []
+    // the server's card carries a status of its own, which knows nothing of the IM's presence
+    const card: ChatUserInfo = { uid: 1, account: 'user1', nickname: '林间小鹿', avatar: '', type: 'user', status: 0 }
+    const fetchCards = vi.fn(() => new Promise<{ code: number; message: string; result: ChatUserInfo[] }>((r) => answers.push(() => r({ code: 200, message: '', result: [card] }))))
+    const Tab = defineComponent({ setup: () => () => h(MessageTab, { tabIndex: 1, fetchCards }) })
+    await mountScreen(Tab)
+    const presence = (online: boolean) =>
+      $emit('onPresenceStatusChangeMessage', [{ userId: 'user1', lastTime: 0, expire: 0, ext: '', statusDetails: online ? [{ device: 'app', status: 1 }] : [] }])
+    // offline, then online again before the offline build's answer comes
+    presence(false)
+    await vi.advanceTimersByTimeAsync(300)
+    presence(true)
+    expect(getStorageSync<ChatUserInfo>('chatUserInfo-user1')).toMatchObject({ status: 1 })
+    for (const answer of answers.splice(0)) answer()
+    await flushPromises()
+    expect(getStorageSync<ChatUserInfo>('chatUserInfo-user1')).toMatchObject({ nickname: '林间小鹿', status: 1 })
+  })
+
   it('no conversation: the empty state', async () => {
     const fetchCards = vi.fn(async () => ({ code: 200, message: '', result: [] }))
     const Tab = defineComponent({ setup: () => () => h(MessageTab, { tabIndex: 1, fetchCards }) })

@@ -1,11 +1,12 @@
 // The ways between areas, tapped as a user taps them: a paid order's 聊一聊 opens the chat with its
 // player; the shop's 我的 menu and the studio's workbench counters and menu open their screens,
 // and the back key leaves the tab or bench they came from drawn and tappable again; a studio's
-// script details lead to certificates, packages and its authorisation log.
+// script details lead to certificates, packages and its authorisation log; the group list that a
+// push opens posts through the posting screen, whose second tab is the pasted-text one.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { dev, newPhone, signIn, usePhones } from './harness'
-import { back, hook, screen, settle, waitRoute } from './helpers'
+import { back, hook, openByPush, screen, settle, waitRoute } from './helpers'
 
 usePhones()
 
@@ -54,6 +55,24 @@ describe('ways in', () => {
     await waitRoute(page, 'pages/chat/chat')
     const top = (await hook(page, 'nav', 'pages')).at(-1)!
     expect(JSON.parse(decodeURIComponent(top.options.username ?? '{}'))).toMatchObject({ your: 'user20001', chatType: 'singleChat' })
+  })
+
+  it('the group list opened by a push posts through the posting screen and its pasted-text tab', async () => {
+    const { page } = await newPhone()
+    await signIn(page, { phone: SHOP, role: 'shop' })
+    await waitRoute(page, HOME)
+    await openByPush(page, '/pages/make-group/make-group')
+    const list = 'pages/make-group/make-group'
+    await waitRoute(page, list)
+    await settle(page)
+    await screen(page, list).locator('[data-test="post-game-fab"]').tap()
+    await waitRoute(page, 'pages/post-game/post-game')
+    await settle(page)
+    await page.locator('[data-test="post-tab-1"]').tap()
+    await page.locator('[data-test="post-game-fast"] [data-test="fast-recognise"]').waitFor()
+    await settle(page)
+    await back(page)
+    await waitRoute(page, list)
   })
 
   it("the shop's 我的 menu opens the script list, the materials and the settings", async () => {

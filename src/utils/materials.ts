@@ -1,7 +1,6 @@
 // The script-material library's shared rules: kinds by extension, size and time texts, the
 // storage of its caches and search history (keys in config/materials), and clearing an account's caches.
 import { getStorageKeys, getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
-import { removeLocalFiles } from '@/platform/files'
 import type { BucketFile, BucketFileType } from '@/types/shop'
 import { MATERIAL_HISTORY_KEY, PDF_PREFIX, PUBLISHERS_BUCKET_PREFIX, SHOP_BUCKET_PREFIX } from '@/config/materials'
 import iconFolder from '@/static/publishers/icon_file_folder.png'
@@ -107,7 +106,13 @@ export function clearMaterialCaches(): void {
       removeStorageSync(k)
     }
   }
-  void removeLocalFiles(files)
+  // The file registry's code is fetched only when there are kept files to remove (sign-out runs
+  // this, and sign-out's code is part of start-up).
+  if (files.length) {
+    import('@/platform/files')
+      .then((f) => f.removeLocalFiles(files))
+      .catch((e) => console.warn('[materials] kept files not removed', (e as Error)?.message ?? ''))
+  }
 }
 
 // ---- search ----

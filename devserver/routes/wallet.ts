@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { api, ApiError, num, ok, str, type Account, type Ctx, type Envelope } from '../core'
 import { accountFor, SAMPLE_PHONES } from '../data/accounts'
-import { playerOf } from '../data/players'
+import { playerOf, type Player } from '../data/players'
 import { checkCode } from '../data/sms'
 import { UPLOAD_DIR } from '../server'
 import { isOwnUpload } from './shop-profile'
@@ -270,25 +270,30 @@ export default function walletRoutes(app: FastifyInstance): void {
 
   type Body = { phone?: string; amount?: unknown; playerUid?: number; id?: number; decision?: string; reason?: string }
 
+  // The shop, the amount and the player a money control names, or why it is refused.
+  function orderMoney(body: Body | undefined): { refused: number; message: string } | { shop: Account; cents: number; player: Player | undefined } {
+    const shop = shopByPhone(body?.phone)
+    if (!shop) return { refused: 404, message: 'no such shop' }
+    const cents = centsOfBody(body?.amount)
+    if (cents === null) return { refused: 400, message: 'amount must be yuan with at most two decimals' }
+    return { shop, cents, player: body?.playerUid ? playerOf(body.playerUid) : firstPlayer() }
+  }
+
   // A player's order is paid out to the shop.
   app.post<{ Body: Body }>('/__dev/wallet/income', async (req, reply) => {
-    const shop = shopByPhone(req.body?.phone)
-    if (!shop) return reply.code(404).send({ ok: false, message: 'no such shop' })
-    const c = centsOfBody(req.body?.amount)
-    if (c === null) return reply.code(400).send({ ok: false, message: 'amount must be yuan with at most two decimals' })
-    const bill = orderIncome(shop, c, req.body?.playerUid ? playerOf(req.body.playerUid) : firstPlayer())
-    return { ok: true, billId: bill.id, balance: shop.balance }
+    const m = orderMoney(req.body)
+    if ('refused' in m) return reply.code(m.refused).send({ ok: false, message: m.message })
+    const bill = orderIncome(m.shop, m.cents, m.player)
+    return { ok: true, billId: bill.id, balance: m.shop.balance }
   })
 
   // A player's order is refunded from the balance.
   app.post<{ Body: Body }>('/__dev/wallet/refund', async (req, reply) => {
-    const shop = shopByPhone(req.body?.phone)
-    if (!shop) return reply.code(404).send({ ok: false, message: 'no such shop' })
-    const c = centsOfBody(req.body?.amount)
-    if (c === null) return reply.code(400).send({ ok: false, message: 'amount must be yuan with at most two decimals' })
-    if (c > balanceCents(shop)) return reply.code(409).send({ ok: false, message: 'the balance does not cover the refund' })
-    const bill = orderRefund(shop, c, req.body?.playerUid ? playerOf(req.body.playerUid) : firstPlayer())
-    return { ok: true, billId: bill.id, balance: shop.balance }
+    const m = orderMoney(req.body)
+    if ('refused' in m) return reply.code(m.refused).send({ ok: false, message: m.message })
+    if (m.cents > balanceCents(m.shop)) return reply.code(409).send({ ok: false, message: 'the balance does not cover the refund' })
+    const bill = orderRefund(m.shop, m.cents, m.player)
+    return { ok: true, billId: bill.id, balance: m.shop.balance }
   })
 
   // The platform pays a withdrawal under review out ("paid") or fails it ("failed", with a reason).

@@ -182,4 +182,17 @@ describe('records and bills', () => {
     expect((await get(t, 'user/shopUserWithdrawalDetials', { id: paid })).result).toMatchObject({ status: 1 })
     expect(await dev('wallet/refund', { phone: SHOP, amount: 99999 })).toMatchObject({ ok: false })
   })
+
+  it.each([
+    ['an unknown shop', 'wallet/income', { phone: '13800009999', amount: 10 }, 'no such shop'],
+    ['an amount with three decimals', 'wallet/income', { phone: SHOP, amount: '1.005' }, 'amount must be yuan with at most two decimals'],
+    ['a refund to an unknown shop', 'wallet/refund', { phone: '13800009999', amount: 10 }, 'no such shop'],
+    ['a refund without an amount', 'wallet/refund', { phone: SHOP }, 'amount must be yuan with at most two decimals'],
+  ])('the money controls refuse %s and leave the balance', async (_name, path, body, message) => {
+    const t = await standIn.signIn(SHOP)
+    await ready(t)
+    const before = await balance(t)
+    expect(await dev(path, body)).toEqual({ ok: false, message })
+    expect(await balance(t)).toBe(before)
+  })
 })

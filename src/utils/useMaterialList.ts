@@ -1,6 +1,7 @@
 // One folder (or list) of the script-material library as a screen holds it: the whole folder in
 // one reply, shown from its cache at once when it was loaded before, the last reply winning.
 import { ref, shallowRef } from 'vue'
+import { onLoad, onShow, safeDecode } from '@/platform'
 import type { BucketFile } from '@/types/shop'
 import { readCachedList, writeCachedList } from './materials'
 
@@ -62,4 +63,25 @@ export function useMaterialList<T extends object = BucketFile>(opts: MaterialLis
   }
 
   return { list, loadTitle, refreshing, failed, load, show, pull }
+}
+
+/**
+ * A folder screen: its id and name from the query, its entries cached under `prefix` and the id,
+ * shown from the cache and read afresh on every show.
+ */
+export function useMaterialFolder(opts: { label: string; prefix: string; fetch: (pid: string) => Promise<unknown> }) {
+  const id = ref('')
+  const name = ref('')
+  const folder = useMaterialList<BucketFile>({
+    label: opts.label,
+    cacheKey: () => opts.prefix + id.value,
+    fetch: () => opts.fetch(id.value),
+    idOf: (r) => r.id,
+  })
+  onLoad((q) => {
+    id.value = safeDecode(q.id)
+    name.value = safeDecode(q.name)
+  })
+  onShow(() => void folder.show())
+  return { id, name, folder }
 }

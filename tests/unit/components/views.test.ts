@@ -80,6 +80,17 @@ describe('image-view', () => {
     expect([el.style.borderTopLeftRadius, el.style.borderBottomRightRadius]).toEqual([topLeft, bottomRight])
   })
 
+  it('a picture already loaded in this run is drawn again without its placeholder; a failed one keeps it', async () => {
+    const first = mount(ImageView, { props: { src: 'https://x/again.png' } })
+    expect(first.find('[data-test="image-placeholder"]').exists()).toBe(true)
+    await first.get('img.image-view__img').trigger('load')
+    const again = mount(ImageView, { props: { src: 'https://x/again.png' } })
+    expect(again.find('[data-test="image-placeholder"]').exists()).toBe(false)
+    await again.get('img.image-view__img').trigger('error')
+    expect(again.find('[data-test="image-placeholder"]').exists()).toBe(true)
+    expect(mount(ImageView, { props: { src: 'https://x/again.png' } }).find('[data-test="image-placeholder"]').exists()).toBe(true)
+  })
+
   it('turns host sizes in rpx into the scaled unit', () => {
     const el = mount(ImageView, { props: { src: 'a.png', width: '129rpx', height: '40px', radius: '10rpx' } }).get('[data-test="image-view"]').element as HTMLElement
     expect(el.style.width).toBe('calc(129 * var(--rpx, 0.5px))')

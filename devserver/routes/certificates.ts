@@ -11,6 +11,7 @@ import { accountFor, SAMPLE_PHONES } from '../data/accounts'
 import { applications, certificateByKey, certificateQrText, certificates, scripts, shopFace, type CertificateRec, type LicensedScript } from '../data/licensing'
 import { addCertificates, publishersBalance } from '../data/workbench'
 import { findPlayer, playerOf } from '../data/players'
+import { ownScript } from './licensing'
 import {
   addScan,
   addTask,
@@ -32,12 +33,6 @@ const MAX_LINE = 1000
 const MAX_LINES = 50
 
 // ---- lookups through the caller's ownership ----
-
-function ownScript(user: Account, id: unknown): LicensedScript {
-  const s = scripts.get(num(id, -1))
-  if (!s || s.publisherUid !== user.uid) throw new ApiError(400, '剧本不存在')
-  return s
-}
 
 function ownScan(user: Account, id: unknown): ScanRec {
   const s = scans.get(num(id, -1))

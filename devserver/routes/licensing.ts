@@ -109,7 +109,8 @@ function ownStudioApplication(user: Account, id: unknown): ApplicationRec {
   return a
 }
 
-function ownScript(user: Account, id: unknown): LicensedScript {
+/** One of the studio's licensed scripts; the certificate routes look scripts up the same way. */
+export function ownScript(user: Account, id: unknown): LicensedScript {
   const s = scripts.get(num(id, -1))
   if (!s || s.publisherUid !== user.uid) throw new ApiError(400, '剧本不存在')
   return s

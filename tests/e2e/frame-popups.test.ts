@@ -22,7 +22,8 @@ async function paidOrderPopup(page: Page): Promise<void> {
   await card.waitFor({ timeout: 10000 })
   await settle(page)
   await card.locator('.oli__top').tap()
-  await page.locator('[data-test="order-details-pop"]').waitFor()
+  // The home tab keeps the scanner's card drawn hidden beside this one.
+  await page.locator('[data-test="order-details-pop"]:visible').waitFor()
   await settle(page)
 }
 
@@ -40,7 +41,7 @@ describe('popups', () => {
   it('a screen opened from the order details popup covers it and takes its taps; back brings it again', async () => {
     const { page, context } = await newPhone()
     await paidOrderPopup(page)
-    const pop = page.locator('[data-test="order-details-pop"]')
+    const pop = page.locator('[data-test="order-details-pop"]:visible')
     const box = (await pop.boundingBox())!
     const middle: [number, number] = [box.x + box.width / 2, box.y + box.height / 2]
     expect(await screenAt(page, ...middle)).toBe('outside any screen')
@@ -61,7 +62,7 @@ describe('popups', () => {
     const { page, context } = await newPhone()
     await paidOrderPopup(page)
     expect(await backKey(page)).toBe('kept')
-    await page.locator('[data-test="order-details-pop"]').waitFor({ state: 'hidden' })
+    await page.locator('[data-test="order-details-pop"]:visible').waitFor({ state: 'hidden' })
     expect(await topRoute(page)).toBe(HOME)
     expect(await page.getByText('应用已退出').count()).toBe(0)
     expect(await backKey(page)).toBe('ended')

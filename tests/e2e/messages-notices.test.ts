@@ -28,10 +28,11 @@ describe('notices', () => {
       expect(await pay.locator('[data-test="notice-amount"]').innerText()).toBe('¥88.00')
       expect(await pay.locator('[data-test="notice-paytype"]').innerText()).toBe('支付宝')
       await pay.locator('[data-test="notice-detail"]').tap()
-      await page.locator('[data-test="order-details-pop"]').waitFor({ timeout: 10000 })
+      // the shown card: the home tab keeps the scanner's card drawn hidden
+      await page.locator('[data-test="order-details-pop"]:visible').waitFor({ timeout: 10000 })
       await shot(page, 'system-notification-order')
       await page.goBack()
-      await page.locator('[data-test="order-details-pop"]').waitFor({ state: 'hidden' })
+      await page.locator('[data-test="order-details-pop"]:visible').waitFor({ state: 'hidden' })
       await page.goBack()
       await r.locator('[data-test="msg-unread"]').waitFor({ state: 'detached' })
     } finally {

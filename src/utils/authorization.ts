@@ -1,6 +1,7 @@
 // The words, colours and actions of an authorisation application's status on both sides, and the
 // small texts the licensing screens derive from their records.
 import type { AuthorizationStatus } from '@/types/publisher'
+import { cutChars } from './cut-text'
 
 export const RED = '#F64949'
 export const GREY = '#999999'
@@ -86,8 +87,7 @@ export function countLabel(n: unknown): string {
 
 /** A name longer than `max` characters: its first `max` followed by "...". */
 export function cutName(name: unknown, max = 12): string {
-  const chars = [...(typeof name === 'string' ? name : '')]
-  return chars.length > max ? chars.slice(0, max).join('') + '...' : chars.join('')
+  return cutChars(name, max)
 }
 
 /** "YYYY-MM-DD…" → "YYYY年MM月DD日", by the characters' places. */

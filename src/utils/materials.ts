@@ -2,6 +2,7 @@
 // storage of its caches and search history (keys in config/materials), and clearing an account's caches.
 import { getStorageKeys, getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import type { BucketFile, BucketFileType } from '@/types/shop'
+import { cutChars } from './cut-text'
 import { MATERIAL_HISTORY_KEY, PDF_PREFIX, PUBLISHERS_BUCKET_PREFIX, SHOP_BUCKET_PREFIX } from '@/config/materials'
 import iconFolder from '@/static/publishers/icon_file_folder.png'
 import iconPdf from '@/static/publishers/icon_file_pdf.png'
@@ -147,6 +148,5 @@ export function writeHistory(history: readonly string[]): void {
 
 /** The studio's chips: up to six characters whole, longer ones cut to six and "...". */
 export function chipText(keyword: string): string {
-  const chars = Array.from(keyword)
-  return chars.length <= 6 ? keyword : `${chars.slice(0, 6).join('')}...`
+  return cutChars(keyword, 6)
 }

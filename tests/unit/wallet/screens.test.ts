@@ -42,6 +42,7 @@ import BillInfo from '@/pages/wallet-details/wallet-details-info.vue'
 import WalletDetailsItem from '@/components/wallet-details-item/wallet-details-item.vue'
 import PagedList from '@/components/paged-list/paged-list.vue'
 import Card from '@/pages/card/card.vue'
+import AlipayCard from '@/pages/withdrawal/alipay-card.vue'
 import type { ShopUserInfo } from '@/types/user'
 
 const ok = <T>(result: T, message = '操作成功') => ({ code: 200, message, result })
@@ -237,5 +238,55 @@ describe('bank card screen', () => {
     await flushPromises()
     expect(m.recognizeBankCard).toHaveBeenLastCalledWith('http://x/uploads/a.png')
     expect(number.value).toBe('6222021234567890128')
+  })
+})
+
+describe('saving a payout account', () => {
+  async function typed(identity: string, name: string) {
+    m.shopAliPayInfo.mockResolvedValue(ok({ alipayIdentity: '', alipayName: '' }))
+    const s = await mountScreen(AlipayCard)
+    for (const [field, v] of [['alipay-identity', identity], ['alipay-name', name]] as const) {
+      const el = s.el.querySelector<HTMLInputElement>(`[data-test="${field}"]`)!
+      el.value = v
+      el.dispatchEvent(new Event('input'))
+    }
+    await flushPromises()
+    return s
+  }
+  const submit = async (s: { el: HTMLElement }) => {
+    s.el.querySelector<HTMLElement>('[data-test="payout-submit"]')!.click()
+    await flushPromises()
+  }
+
+  it('toasts the first problem and sends nothing', async () => {
+    const s = await typed('18612345678', 'Wang')
+    await submit(s)
+    expect(m.showToast).toHaveBeenCalledWith({ title: '支付宝真实姓名必须是中文！', icon: 'none' })
+    expect(m.shopInfoUpdate).not.toHaveBeenCalled()
+  })
+
+  it('sends once while a save is under way, toasts the reply and reads the record again', async () => {
+    const s = await typed('18612345678', '王晓明')
+    const reply = deferred<unknown>()
+    m.shopInfoUpdate.mockReturnValue(reply.promise)
+    await submit(s)
+    await submit(s)
+    expect(m.shopInfoUpdate).toHaveBeenCalledTimes(1)
+    expect(m.shopInfoUpdate).toHaveBeenCalledWith({ alipayIdentity: '18612345678', alipayName: '王晓明' })
+    const reads = m.shopAliPayInfo.mock.calls.length
+    reply.resolve(ok(null, '绑定成功'))
+    await flushPromises()
+    expect(m.showToast).toHaveBeenCalledWith({ title: '绑定成功', icon: 'none' })
+    expect(m.shopAliPayInfo.mock.calls.length).toBe(reads + 1)
+  })
+
+  it('toasts a refusal and lets the shop try again', async () => {
+    const s = await typed('18612345678', '王晓明')
+    m.shopInfoUpdate.mockRejectedValueOnce({ code: 500, message: '账户信息有误' })
+    await submit(s)
+    expect(m.showToast).toHaveBeenCalledWith({ title: '账户信息有误', icon: 'none' })
+    m.shopInfoUpdate.mockResolvedValueOnce(ok(null, '绑定成功'))
+    await submit(s)
+    expect(m.shopInfoUpdate).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,7 +1,6 @@
 import { hmac } from '@noble/hashes/hmac.js'
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
-import dayjs from 'dayjs'
 
 // The signing key is a build setting; the default only serves the local stand-in server.
 export const DEFAULT_SIGN_KEY = 'lanmu-local-dev-sign-key'
@@ -40,7 +39,13 @@ export function signWith(key: string, url: string, data: unknown, time: string):
  * so a server in another time zone reads the same moment.
  */
 export function getDateTimeToString(now: Date = new Date()): string {
-  return dayjs(now).format('YYYY-MM-DD HH:mm:ssZ')
+  const two = (n: number) => String(n).padStart(2, '0')
+  // Whole quarter hours, as date libraries take it: old local mean times have odd seconds.
+  const east = -Math.round(now.getTimezoneOffset() / 15) * 15
+  const off = Math.abs(east)
+  const zone = `${east >= 0 ? '+' : '-'}${two(Math.floor(off / 60))}:${two(off % 60)}`
+  const day = `${String(now.getFullYear()).padStart(4, '0')}-${two(now.getMonth() + 1)}-${two(now.getDate())}`
+  return `${day} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}${zone}`
 }
 
 /**

@@ -1,5 +1,5 @@
 // Start-up: the store, the shell with the route table, the application object, then the entry screen.
-import { routes, pageConfig, pathMarkers } from './pages'
+import { routes, pageConfig, pathMarkers, loadScreenFiles } from './pages'
 import { store, key } from './store'
 import { launchApp } from './App'
 import { createShellApp } from './platform/shell'
@@ -17,9 +17,11 @@ app.mount('#app')
 // The application object comes before any screen: the entry screen reads the system information it takes.
 launchApp(app)
 // The sign-in screen follows the splash for a new user: its code is fetched while the splash waits
-// for the opening-picture reply (once the splash has asked for it), not after that reply.
+// for the opening-picture reply (once the splash has asked for it), not after that reply. A signed-in
+// user goes on to the other screens, found through their table.
 void openEntryScreen().then(() => {
   if (!checkLogin()) routeOf('/pages/login/login')?.component().catch(() => undefined)
+  else loadScreenFiles().catch(() => undefined)
 })
 
 registerTestHook('nav', {

@@ -63,7 +63,18 @@ export interface PageConfig {
 }
 
 // Screen files are found by path, so a screen registers itself by existing at its route path.
-const screenFiles = import.meta.glob('./pages/**/*.vue') as Record<string, () => Promise<{ default: Component }>>
+// Only the first screens are looked up here; the others through one chunk fetched when needed.
+const startFiles = import.meta.glob(['./pages/splash/splash.vue', './pages/login/login.vue']) as Record<string, () => Promise<{ default: Component }>>
+let screenFiles: Promise<typeof import('./screen-files')> | null = null
+/** The chunk that finds every other screen's file. */
+export function loadScreenFiles(): Promise<typeof import('./screen-files')> {
+  // A failed fetch is tried again at the next screen opened.
+  screenFiles ??= import('./screen-files').catch((e: unknown) => {
+    screenFiles = null
+    throw e
+  })
+  return screenFiles
+}
 // The on-demand screens come as one package (a chunk of its own), so they are not globbed one by one here.
 const loadSubPackage = () => import('./pagesSub/index')
 
@@ -205,9 +216,12 @@ function loaderFor(spec: RouteSpec): () => Promise<Component> {
     const below = spec.path.slice(SUB_ROOT.length + 2)
     return async () => (await loadSubPackage()).subScreen(below) ?? (await frameFor(spec.title)())
   }
-  const file = screenFiles[`.${spec.path}.vue`]
-  if (!file) return frameFor(spec.title)
-  return () => file().then((m) => m.default)
+  const start = startFiles[`.${spec.path}.vue`]
+  if (start) return () => start().then((m) => m.default)
+  return async () => {
+    const file = (await loadScreenFiles()).screenFile(spec.path)
+    return file ? (await file()).default : await frameFor(spec.title)()
+  }
 }
 
 export const routes: RouteEntry[] = ROUTE_SPECS.map((spec) => {

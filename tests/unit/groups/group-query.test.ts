@@ -12,7 +12,7 @@ describe('groupIdOf', () => {
     expect(m.Tips).not.toHaveBeenCalled()
   })
 
-  it.each([{}, { id: '' }])('without an id (%o) says why and steps back', (query) => {
+  it.each<Record<string, string>>([{}, { id: '' }])('without an id (%o) says why and steps back', (query) => {
     m.Tips.mockClear()
     expect(groupIdOf(query)).toBe('')
     expect(m.Tips).toHaveBeenCalledWith({ title: '缺少参数无法查看详情' }, { tab: 3, url: 1 })

@@ -8,6 +8,7 @@ import { registerTestHook } from './platform/testhook'
 import { emulateTouchOnDesktop } from './platform/system'
 import { routeOf } from './platform/routes'
 import { checkLogin } from './utils/login'
+import { askOpenScreenEarly } from './core/open-screen'
 
 emulateTouchOnDesktop()
 const app = createShellApp({ routes, pageConfig, pathMarkers })
@@ -16,8 +17,9 @@ app.mount('#app')
 
 // The application object comes before any screen: the entry screen reads the system information it takes.
 launchApp(app)
+askOpenScreenEarly()
 // The sign-in screen follows the splash for a new user: its code is fetched while the splash waits
-// for the opening-picture reply (once the splash has asked for it), not after that reply. A signed-in
+// for the opening-picture reply (asked for here, before the splash has run), not after that reply. A signed-in
 // user goes on to the other screens, found through their table.
 void openEntryScreen().then(() => {
   if (!checkLogin()) routeOf('/pages/login/login')?.component().catch(() => undefined)

@@ -1,5 +1,7 @@
 // The IM settings handed to the IM client as its `config`. Addresses are build settings;
 // by default the socket is the stand-in's relay on the app's own origin.
+import { IM_APPKEY } from '@/config'
+
 const env = import.meta.env as Record<string, string | undefined>
 
 export const imConfig = {
@@ -7,7 +9,8 @@ export const imConfig = {
   xmppURL: env.VITE_IM_URL || '/im',
   /** REST endpoint of the IM service. */
   apiURL: env.VITE_IM_API_URL || '',
-  appkey: env.VITE_IM_APPKEY || 'lanmu#merchant',
+  /** The one application key of the build settings. */
+  appkey: IM_APPKEY,
   https: false,
   isMultiLoginSessions: false,
   isWindowSDK: false,

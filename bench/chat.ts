@@ -34,24 +34,46 @@ const SEED = `(n) => {
   return own
 }`
 
-/** Arms a watch for a chat text containing `want`; its paint time (epoch ms) lands in __shownAt. */
+/**
+ * Arms a watch for a chat text containing `want` that is in view inside the history (a bubble
+ * drawn below the visible part is not seen yet); its paint time (epoch ms) lands in __shownAt.
+ * Checked once a frame after a change or a scroll, so the watch forces no layout of its own.
+ */
 const WATCH = `(want) => {
   const w = window
   w.__shownAt = 0
-  if (w.__shownObs) w.__shownObs.disconnect()
-  const check = () => {
-    const cells = document.querySelectorAll('[data-test="chat-text"]')
-    for (const c of cells) {
-      if ((c.textContent || '').includes(want)) {
-        w.__shownObs.disconnect()
-        requestAnimationFrame(() => requestAnimationFrame(() => { w.__shownAt = performance.timeOrigin + performance.now() }))
-        return
-      }
+  if (w.__shownStop) w.__shownStop()
+  let queued = false
+  const inView = () => {
+    const list = document.querySelector('[data-test="chat-list"]')
+    if (!list) return false
+    const box = list.getBoundingClientRect()
+    for (const c of document.querySelectorAll('[data-test="chat-text"]')) {
+      if (!(c.textContent || '').includes(want)) continue
+      const r = c.getBoundingClientRect()
+      if (r.height > 0 && r.top >= box.top - 1 && r.bottom <= box.bottom + 1) return true
     }
+    return false
   }
-  w.__shownObs = new MutationObserver(check)
-  w.__shownObs.observe(document.body, { childList: true, subtree: true, characterData: true })
-  check()
+  const check = () => {
+    queued = false
+    if (!inView()) return
+    w.__shownStop()
+    requestAnimationFrame(() => { w.__shownAt = performance.timeOrigin + performance.now() })
+  }
+  const later = () => {
+    if (queued) return
+    queued = true
+    requestAnimationFrame(check)
+  }
+  const obs = new MutationObserver(later)
+  obs.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
+  document.addEventListener('scroll', later, { capture: true, passive: true })
+  w.__shownStop = () => {
+    obs.disconnect()
+    document.removeEventListener('scroll', later, { capture: true })
+  }
+  later()
 }`
 
 async function shownAt(page: Page): Promise<number> {
@@ -119,6 +141,8 @@ export async function benchChat(given?: Stack): Promise<Row[]> {
       if (run === RUNS - 1) {
         await page.waitForTimeout(800)
         const cdp = await page.context().newCDPSession(page)
+        const listTop = `document.querySelector('[data-test="chat-list"]').scrollTop`
+        const before = (await page.evaluate(listTop)) as number
         await page.evaluate(FRAMES_START)
         const t = Date.now()
         await touchDrags(cdp, 8)
@@ -127,8 +151,9 @@ export async function benchChat(given?: Stack): Promise<Row[]> {
         const sorted = frames.slice(1).sort((a, b) => a - b)
         fps = (frames.length - 1) / secs
         p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0
-        const moved = (await page.evaluate(`document.querySelector('[data-test="chat-list"]').scrollTop`)) as number
-        if (!(moved >= 0)) throw new Error('the history did not scroll')
+        // the drags pull about 3,000 px of older messages into view
+        const moved = before - ((await page.evaluate(listTop)) as number)
+        if (!(moved >= 1000)) throw new Error(`the history scrolled ${moved} px`)
       }
       await page.context().close()
     }

@@ -1,0 +1,59 @@
+// The chat history's drawn cells: kept while they cover the screen, grown by what a scroll needs,
+// a reserve added at idle a few cells at a time, and never a cell on screen let go.
+import { describe, expect, it } from 'vitest'
+import { indexesOf, NO_SPAN, spanAtIdle, spanFor, type Span } from '@/pages/chat/drawn-span'
+
+const RULES = { eager: 1, reserve: 8, keep: 16 }
+const span = (start: number, end: number): Span => ({ start, end })
+
+describe('the cells drawn for the screen', () => {
+  it.each([
+    ['nothing drawn yet: the screen and one cell each side', NO_SPAN, span(90, 99), 100, span(89, 99)],
+    ['an empty list draws nothing', NO_SPAN, span(0, -1), 0, NO_SPAN],
+    ['a scroll into the reserve draws nothing new', span(70, 99), span(80, 89), 100, span(70, 99)],
+    ['a scroll past the reserve adds only the missing edge', span(70, 99), span(70, 79), 100, span(69, 95)],
+    ['cells far below the screen are let go', span(50, 99), span(52, 61), 100, span(50, 77)],
+    ['a jump away draws the new place alone', span(70, 99), span(10, 19), 100, span(9, 20)],
+    ['a list that shrank is cut to its end', span(70, 99), span(40, 49), 50, span(39, 49)],
+  ])('%s', (_name, drawn, vis, count, want) => {
+    expect(spanFor(drawn, vis, count, RULES)).toEqual(want)
+  })
+
+  it('answers the same span while it still covers, so the list is not drawn again', () => {
+    const drawn = span(70, 99)
+    expect(spanFor(drawn, span(75, 84), 100, RULES)).toBe(drawn)
+  })
+})
+
+describe('the reserve at idle', () => {
+  it('grows two cells a step up to eight beyond the screen, then stays', () => {
+    const vis = span(90, 99)
+    let drawn = spanFor(NO_SPAN, vis, 100, RULES)
+    const starts: number[] = []
+    for (let i = 0; i < 6; i++) {
+      const next = spanAtIdle(drawn, vis, 100, RULES, 2)
+      if (next === drawn) break
+      drawn = next
+      starts.push(drawn.start)
+    }
+    expect(starts).toEqual([87, 85, 83, 82])
+    expect(drawn).toEqual(span(82, 99))
+  })
+
+  it('lets go of what lies beyond the reserve a step at a time, never a cell on screen', () => {
+    expect(spanAtIdle(span(40, 99), span(60, 69), 100, RULES, 2)).toEqual(span(42, 97))
+    // the screen itself is wider than the goal's cut would leave
+    expect(spanAtIdle(span(60, 69), span(55, 75), 100, RULES, 2)).toEqual(span(55, 75))
+  })
+
+  it('has nothing to grow for an empty span or list', () => {
+    expect(spanAtIdle(NO_SPAN, span(0, 9), 10, RULES, 2)).toBe(NO_SPAN)
+    const drawn = span(0, 9)
+    expect(spanAtIdle(drawn, span(0, 9), 10, RULES, 2)).toBe(drawn)
+  })
+})
+
+it('lists a span’s indexes in order', () => {
+  expect(indexesOf(span(3, 6))).toEqual([3, 4, 5, 6])
+  expect(indexesOf(NO_SPAN)).toEqual([])
+})

@@ -42,24 +42,37 @@ function noStoreDevtools(): Plugin {
   }
 }
 
-// Every start opens the splash screen first: its code is fetched beside the entry's instead of
-// after it has run.
-function preloadSplash(): Plugin {
+// Every start opens the splash screen first, and a new user's goes on to sign-in: their code and
+// styles are fetched beside the entry's instead of after it has run (the sign-in code is only run
+// when it is needed).
+const START_SCREENS = ['/src/pages/splash/splash.vue', '/src/pages/login/login.vue']
+function preloadStartScreens(): Plugin {
   return {
-    name: 'lanmu-preload-splash',
+    name: 'lanmu-preload-start-screens',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
-        const splash = chunks.find((c) => c.facadeModuleId?.endsWith('/src/pages/splash/splash.vue'))
-        if (!splash) return []
+        const bundle = ctx.bundle ?? {}
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
         const entry = chunks.find((c) => c.isEntry)
-        const files = [splash.fileName, ...splash.imports].filter((f) => f !== entry?.fileName)
-        const css = [...(splash.viteMetadata?.importedCss ?? [])]
+        const files = new Set<string>()
+        const css = new Set<string>()
+        // A screen's chunk with everything it imports, as the import of its route would fetch it.
+        const visit = (fileName: string) => {
+          const c = bundle[fileName]
+          if (!c || c.type !== 'chunk' || c === entry || files.has(fileName)) return
+          files.add(fileName)
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
+          c.imports.forEach(visit)
+        }
+        for (const screen of START_SCREENS) {
+          const c = chunks.find((x) => x.facadeModuleId?.endsWith(screen))
+          if (c) visit(c.fileName)
+        }
         return [
-          ...files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
-          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
         ]
       },
     },
@@ -67,7 +80,7 @@ function preloadSplash(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(), noStoreDevtools(), preloadSplash(), appStatic()],
+  plugins: [vue(), vantStyles(), noStoreDevtools(), preloadStartScreens(), appStatic()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

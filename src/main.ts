@@ -6,9 +6,9 @@ import { createShellApp } from './platform/shell'
 import { getCurrentPages, navigateTo, openEntryScreen, pressBackKey } from './platform/navigation'
 import { registerTestHook } from './platform/testhook'
 import { emulateTouchOnDesktop } from './platform/system'
-import { routeOf } from './platform/routes'
+import { warmRoute } from './platform/warm'
 import { checkLogin } from './utils/login'
-import { askOpenScreenEarly } from './core/open-screen'
+import { askOpenScreenEarly, openScreenSettled } from './core/open-screen'
 
 emulateTouchOnDesktop()
 const app = createShellApp({ routes, pageConfig, pathMarkers })
@@ -18,11 +18,12 @@ app.mount('#app')
 // The application object comes before any screen: the entry screen reads the system information it takes.
 launchApp(app)
 askOpenScreenEarly()
-// The sign-in screen follows the splash for a new user: its code is fetched while the splash waits
-// for the opening-picture reply (asked for here, before the splash has run), not after that reply. A signed-in
-// user goes on to the other screens, found through their table.
-void openEntryScreen().then(() => {
-  if (!checkLogin()) routeOf('/pages/login/login')?.component().catch(() => undefined)
+// The sign-in screen follows the splash for a new user; a signed-in user goes on to the other
+// screens, found through their table. The page fetches the sign-in code beside the entry's; it
+// runs once the opening picture is ready (or there is none), so it never holds up that picture.
+void openEntryScreen()
+void openScreenSettled().then(() => {
+  if (!checkLogin()) warmRoute('/pages/login/login')
   else loadScreenFiles().catch(() => undefined)
 })
 

@@ -20,3 +20,25 @@ export function getImageInfo(opts: { src: string; mime?: string }): Promise<Imag
     img.src = opts.src
   })
 }
+
+/** A picture fetched and decoded ahead of its showing. */
+export interface PreloadedImage {
+  /** True once the picture can be drawn without waiting; false when it cannot be read. */
+  readonly ready: Promise<boolean>
+  /** Held so the fetched picture stays in the page's memory until it is shown. */
+  readonly element: HTMLImageElement | null
+}
+
+/** Starts fetching and decoding the picture at `src` now, so that an <img> showing it later finds it ready. */
+export function preloadImage(src: string): PreloadedImage {
+  if (typeof Image === 'undefined' || !src) return { ready: Promise.resolve(false), element: null }
+  const img = new Image()
+  const loaded = new Promise<boolean>((resolve) => {
+    img.onload = () => resolve(true)
+    img.onerror = () => resolve(false)
+  })
+  img.src = src
+  // decode() also leaves the decoded picture for the first paint; without it, a load will do.
+  const ready = typeof img.decode === 'function' ? img.decode().then(() => true, () => loaded) : loaded
+  return { ready, element: img }
+}

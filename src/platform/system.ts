@@ -30,14 +30,22 @@ function osNameOf(userAgent: string): string {
 
 // A browser draws no status bar over the page, so the height is the safe-area inset at the top
 // (non-zero only for a page shown full screen on a notched phone) and 0 otherwise.
+// The inset changes only with the window's size (a turn of the phone), so it is read once per size:
+// each reading forces the page's styles to be worked out, and a screen's parts ask as it opens.
+let inset: { width: number; height: number; top: number } | null = null
+
 function safeAreaTop(): number {
   if (typeof document === 'undefined' || !document.body) return 0
+  const width = window.innerWidth
+  const height = window.innerHeight
+  if (inset && inset.width === width && inset.height === height) return inset.top
   const probe = document.createElement('div')
   probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)'
   document.body.appendChild(probe)
-  const top = parseFloat(getComputedStyle(probe).paddingTop) || 0
+  const top = Math.round(parseFloat(getComputedStyle(probe).paddingTop) || 0)
   probe.remove()
-  return Math.round(top)
+  inset = { width, height, top }
+  return top
 }
 
 /** Sizes are those of the app's frame: the window, capped at the frame's width. */

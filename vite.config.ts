@@ -79,8 +79,31 @@ function preloadStartScreens(): Plugin {
   }
 }
 
+// Nearly every function of the entry chunk runs as the app starts. Said so in its first line, the
+// browser compiles them all while the file streams in, off the main thread, instead of one by one
+// on first call while the start-up code runs (Chromium's compile hint; other engines read a comment).
+const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n'
+function eagerEntry(): Plugin {
+  return {
+    name: 'lanmu-eager-entry',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const c of Object.values(bundle)) {
+          if (c.type !== 'chunk' || !c.isEntry) continue
+          c.code = EAGER_COMPILE + c.code
+          // The code moved one line down.
+          if (c.map) c.map.mappings = ';' + c.map.mappings
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), vantStyles(), noStoreDevtools(), preloadStartScreens(), appStatic()],
+  plugins: [vue(), vantStyles(), noStoreDevtools(), preloadStartScreens(), eagerEntry(), appStatic()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

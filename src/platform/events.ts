@@ -117,8 +117,10 @@ export function $off<K extends AppEventName>(name: K, fn?: AppEventHandler<K>): 
   else bus.off(name)
 }
 
-export function $emit<K extends AppEventName>(name: K, ...payload: PayloadArg<K>): void {
-  bus.emit(name, payload[0] as AppEvents[K])
+export function $emit<K extends AppEventName>(name: K, ...payload: PayloadArg<K>): void
+// the payload as a plain parameter: a rest list would be one more array for every event
+export function $emit(name: AppEventName, payload?: unknown): void {
+  bus.emit(name, payload as never)
 }
 
 export function $once<K extends AppEventName>(name: K, fn: AppEventHandler<K>): void {

@@ -1,6 +1,6 @@
 // Tab bar: its items come from the page configuration; at run time only visibility, badges and
 // colours change. The shell's tab bar component draws this state.
-import { reactive, toRaw } from 'vue'
+import { reactive } from 'vue'
 import type { StackTabBarConfig, StackTabBarItem } from './routes'
 
 /** A configured item with what changes at run time. */
@@ -9,13 +9,16 @@ export interface TabBarItemState extends StackTabBarItem {
   badge: string
 }
 
-export const tabBarState = reactive({
+// the plain state behind the reactive one, for reads that need no tracking
+const plain = {
   color: '#9a9f9f',
   selectedColor: '#9a9f9f',
   backgroundColor: '#fdfdfd',
   borderStyle: 'black' as string,
   items: [] as TabBarItemState[],
-})
+}
+
+export const tabBarState = reactive(plain)
 
 export function initTabBar(config: StackTabBarConfig): void {
   tabBarState.color = config.color
@@ -35,7 +38,7 @@ export function setTabBarBadge(opts: { index: number; text: string }): void {
   const text = String(opts.text ?? '')
   // a burst recounts once per message with the same total: an unchanged badge is left as it is,
   // without going through the reactive state
-  if (toRaw(tabBarState).items[opts.index]?.badge === text) return
+  if (plain.items[opts.index]?.badge === text) return
   const it = item(opts.index)
   if (it) it.badge = text
 }

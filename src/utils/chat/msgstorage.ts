@@ -1,6 +1,6 @@
 // The local IM message store: received and sent messages, per conversation, in key-value storage.
 //
-//   saveReceiveMsg(received, kind)   a received text/picture/custom message → its MsgRecord → saveMsg
+//   saveReceiveMsg(received, kind)   a received text/picture/custom message, stored as saveMsg stores its record
 //   saveMsg(record, kind, received?) appends one message to its conversation's unread list
 //
 // Keys (every message key ends with the own IM account, the text under `myUsername`):
@@ -9,17 +9,18 @@
 // The conversation id is the group id for a group message, else the partner's IM account.
 //
 // Both return a promise of the outcome ('stored' | 'chatroom' | 'dropped' | 'failed'); callers
-// that only store may ignore it. After a successful write the store emits, in this order,
-// `newChatMsg`, `newChatMsgMessage` and `newChatMsgMakeGroup` on the global bus, each with a
-// ChatMsgEventPayload. A chat-room message is only packaged and emitted as `newChatMsg`. A failed
-// write (storage full) is logged and emits nothing.
+// that only store may ignore it. At the next frame the store emits, for each message kept since,
+// in this order, `newChatMsg`, `newChatMsgMessage` and `newChatMsgMakeGroup` on the global bus,
+// each with a ChatMsgEventPayload. A chat-room message is only packaged and emitted as
+// `newChatMsg`. A failed write (storage full) is logged and settles as 'failed'.
 //
 // The lists live in memory once read; writes go to storage in batches at idle (at the latest a
 // second later, a large batch in several idle slices), with the same keys and formats, and at
 // once when the page is hidden or unloads. A message's promise waits for the write of its list,
 // so a receipt that depends on the message being kept is sent only once it is. The store keeps its own index of
 // conversation ids per account, so a card or cache key that happens to end with the account is
-// never read as a conversation; a stored value that is not a list counts as empty.
+// never read as a conversation; a stored value that is not a list counts as empty. The unread
+// counts of the index are kept as the lists change, so a recount adds up nothing again.
 //
 // A message the own account sent goes straight to the conversation's shown list: the sender's
 // own messages are never unread.
@@ -56,7 +57,11 @@ export function setEmojiMap(map?: Readonly<Record<string, string>>): void {
 
 /** The own IM account, '' when none is stored. */
 export function ownAccount(): string {
-  return storedValue(MY_USERNAME_KEY, (v) => (typeof v === 'string' ? v : v === '' || v === null || v === undefined ? '' : String(v)))
+  return storedValue(MY_USERNAME_KEY, readAccount)
+}
+
+function readAccount(v: unknown): string {
+  return typeof v === 'string' ? v : v === '' || v === null || v === undefined ? '' : String(v)
 }
 
 // Small values read on every message (the own account, the muted list), kept until their key changes.
@@ -72,12 +77,16 @@ export function storedValue<T>(key: string, read: (stored: unknown) => T): T {
 
 const ROOM_TYPES = new Set(['chatroom', 'chatRoom'])
 
+/** The conversation id of a record: the group id for a group message, else the partner's account. */
+function conversationOf(record: MsgRecord, own: string, received?: ReceivedMessage): string {
+  if (received?.type === 'groupchat') return String(received.to)
+  const b = record.body
+  return String(b.from === own ? b.to : b.from)
+}
+
 /** The conversation key of a record for the own account. */
 export function sessionKeyOf(record: MsgRecord, own: string, received?: ReceivedMessage): string {
-  if (received?.type === 'groupchat') return `${received.to}${own}`
-  const b = record.body
-  if (b.from === own) return `${b.to}${own}`
-  return `${b.from}${own}`
+  return conversationOf(record, own, received) + own
 }
 
 let segmenter: Intl.Segmenter | null | undefined
@@ -105,23 +114,32 @@ function graphemes(text: string): string[] {
 }
 
 /** Splits a text into runs: plain text as its grapheme clusters, known emoji tokens as pictures. */
-export function splitText(text: string): TextRun[] {
+export function splitText(text: string, map: Readonly<Record<string, string>> = emojiMap): TextRun[] {
   const runs: TextRun[] = []
   if (!text) return runs
-  const pushText = (t: string) => {
-    if (t) runs.push({ type: 'txt', data: graphemes(t) })
-  }
-  const re = /\[[^[\]]+\]/g
+  // a token is "[", at least one character that is no bracket, "]"; found without a regular
+  // expression, whose match objects cost more than the few searches
   let last = 0
-  for (let m = re.exec(text); m; m = re.exec(text)) {
-    const file = emojiFileOf(m[0], emojiMap)
-    if (!file) continue
-    pushText(text.slice(last, m.index))
-    runs.push({ type: 'emoji', data: file })
-    last = m.index + m[0].length
+  for (let open = text.indexOf('['); open >= 0; ) {
+    const close = text.indexOf(']', open + 1)
+    if (close < 0) break
+    const start = text.lastIndexOf('[', close)
+    if (close > start + 1) {
+      const file = emojiFileOf(text.slice(start, close + 1), map)
+      if (file) {
+        pushText(runs, text.slice(last, start))
+        runs.push({ type: 'emoji', data: file })
+        last = close + 1
+      }
+    }
+    open = text.indexOf('[', close + 1)
   }
-  pushText(text.slice(last))
+  pushText(runs, last ? text.slice(last) : text)
   return runs
+}
+
+function pushText(runs: TextRun[], t: string): void {
+  if (t) runs.push({ type: 'txt', data: graphemes(t) })
 }
 
 function asRecord(v: unknown): Record<string, unknown> | undefined {
@@ -133,41 +151,53 @@ function num(v: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** The message packager: the renderable, stored form of a record. */
-export function packageMsg(record: MsgRecord, kind: MsgKind, own: string): RenderableMsg {
-  const b = record.body
-  const from = String(b.from ?? '')
-  const to = String(b.to ?? '')
-  const chatType = String(b.chatType ?? b.type ?? '')
+const SPACE = /\s/
+const SPACES = /\s+/g
+
+/**
+ * A text message's content. Its runs are split when first read (a chat screen drawing it, the
+ * list's write at idle), not on the message path: a burst into chats that are not open does no
+ * splitting until the write. Read and written like the plain field it stands for (own and
+ * enumerable, so it is stored, copied and compared as one), with the emoji table of the moment
+ * the message came.
+ */
+function textMsg(kind: MsgKind, text: string): RenderableMsg['msg'] {
+  const map = emojiMap
+  let runs: TextRun[] | string | undefined
+  return {
+    type: kind,
+    get data(): TextRun[] | string {
+      return (runs ??= splitText(text, map))
+    },
+    set data(v: TextRun[] | string) {
+      runs = v
+    },
+    short: SPACE.test(text) ? text.replace(SPACES, ' ') : text,
+  }
+}
+
+function imageMsg(kind: MsgKind, url: string, width: number, height: number): RenderableMsg['msg'] {
+  return { type: kind, data: url, short: '[图片]', size: { width, height } }
+}
+
+function customMsg(kind: MsgKind, ext: MsgExt | undefined): RenderableMsg['msg'] {
+  const msg: RenderableMsg['msg'] = { type: kind, data: '', short: '' }
+  if (ext) msg.ext = ext
+  if (ext?.type === 'notification') {
+    msg.data = String(ext.data ?? '')
+    msg.short = msg.data
+  } else {
+    msg.short = '[组局邀请]'
+  }
+  return msg
+}
+
+function renderable(id: string, t: number, from: string, to: string, chatType: string, own: string, msg: RenderableMsg['msg']): RenderableMsg {
   const isGroup = chatType.toLowerCase() === 'groupchat'
   const self = from === own
   const partner = self ? to : from
-  const t = Number(b.time)
-  const content = asRecord(b.body) ?? {}
-  const msg: RenderableMsg['msg'] = { type: kind, data: '', short: '' }
-
-  if (kind === msgType.TEXT) {
-    const text = String(record.value ?? content.msg ?? b.msg ?? '')
-    msg.data = splitText(text)
-    msg.short = text.replace(/\s+/g, ' ')
-  } else if (kind === msgType.IMAGE) {
-    msg.data = String(content.url ?? b.url ?? '')
-    const size = asRecord(content.size) ?? {}
-    msg.size = { width: num(size.width ?? b.width), height: num(size.height ?? b.height) }
-    msg.short = '[图片]'
-  } else {
-    const ext = asRecord(b.ext) as MsgExt | undefined
-    if (ext) msg.ext = ext
-    if (ext?.type === 'notification') {
-      msg.data = String(ext.data ?? '')
-      msg.short = msg.data
-    } else {
-      msg.short = '[组局邀请]'
-    }
-  }
-
   return {
-    id: String(record.id ?? b.id ?? ''),
+    id,
     time: Number.isFinite(t) && t > 0 ? t : Date.now(),
     style: self ? 'self' : '',
     chatType,
@@ -181,28 +211,51 @@ export function packageMsg(record: MsgRecord, kind: MsgKind, own: string): Rende
   }
 }
 
+/** The message packager: the renderable, stored form of a record. */
+export function packageMsg(record: MsgRecord, kind: MsgKind, own: string): RenderableMsg {
+  const b = record.body
+  const content = asRecord(b.body) ?? {}
+  let msg: RenderableMsg['msg']
+  if (kind === msgType.TEXT) msg = textMsg(kind, String(record.value ?? content.msg ?? b.msg ?? ''))
+  else if (kind === msgType.IMAGE) {
+    const size = asRecord(content.size) ?? {}
+    msg = imageMsg(kind, String(content.url ?? b.url ?? ''), num(size.width ?? b.width), num(size.height ?? b.height))
+  } else msg = customMsg(kind, asRecord(b.ext) as MsgExt | undefined)
+  return renderable(String(record.id ?? b.id ?? ''), Number(b.time), String(b.from ?? ''), String(b.to ?? ''), String(b.chatType ?? b.type ?? ''), own, msg)
+}
+
+/** The stored form of a received message, read from it directly: the same as packaging its record. */
+function packageReceived(m: ReceivedMessage, kind: MsgKind, own: string): RenderableMsg {
+  let msg: RenderableMsg['msg']
+  if (kind === msgType.TEXT) msg = textMsg(kind, String(m.data ?? ''))
+  else if (kind === msgType.IMAGE) msg = imageMsg(kind, String(m.url ?? ''), num(m.width), num(m.height))
+  else msg = customMsg(kind, asRecord(m.ext ?? {}) as MsgExt | undefined)
+  return renderable(String(m.id), Number(m.time), String(m.from ?? ''), String(m.to ?? ''), String(m.type ?? ''), own, msg)
+}
+
 // ---- the lists in memory ------------------------------------------------------------------------
 
 /** Lists read or written through the store, by storage key. */
 const lists = new Map<string, RenderableMsg[]>()
 /** Keys whose list in memory is ahead of storage. */
 const dirty = new Set<string>()
-/** Messages waiting for the write of their key, in arrival order. */
-interface PendingMsg {
-  key: string
-  payload: ChatMsgEventPayload
+/** The messages of one key waiting for its write: they settle alike, so they share one promise. */
+interface PendingWrite {
+  written: Promise<SaveOutcome>
   settle: (o: SaveOutcome) => void
 }
-let pending: PendingMsg[] = []
-/** Messages kept in memory and not yet announced. */
-let unannounced: PendingMsg[] = []
-let announceWaiters: Array<() => void> = []
+/** By storage key, in the order of each key's first waiting message. */
+const pending = new Map<string, PendingWrite>()
+/** The events of the messages kept in memory and not yet announced, in arrival order. */
+let unannounced: ChatMsgEventPayload[] = []
+/** Resolved at the next announcement; one for all who wait for it. */
+let announced: { promise: Promise<void>; resolve: () => void } | null = null
 let cancelFrame: (() => void) | null = null
 let writeScheduled = false
 const WRITE_WITHIN_MS = 1000
 const REST_WITHIN_MS = 100
-/** Conversation ids per own account (the index). */
-const indexes = new Map<string, Set<string>>()
+/** Conversation ids per own account (the index), each with its storage key, made once. */
+const indexes = new Map<string, Map<string, string>>()
 let ownWrite = false
 
 const NOT_CONVERSATIONS = ['chatUserInfo', 'groupInfo-', RENDERED_PREFIX, 'systemNotification']
@@ -229,10 +282,50 @@ function conversationIdOf(key: string, own: string): string {
   return bare.slice(0, bare.length - own.length)
 }
 
-function indexOf(own: string): Set<string> {
+/**
+ * The own account's unread count per conversation key and their sum, kept as the lists change,
+ * so a recount per message does not add up every conversation again. Built at the first count.
+ */
+let tally: { own: string; counts: Map<string, number>; total: number } | null = null
+
+function tallyOf(own: string): NonNullable<typeof tally> {
+  if (tally?.own !== own) {
+    const counts = new Map<string, number>()
+    let total = 0
+    for (const key of indexOf(own).values()) {
+      const n = listOf(key).length
+      counts.set(key, n)
+      total += n
+    }
+    tally = { own, counts, total }
+  }
+  return tally
+}
+
+/**
+ * The storage key of a conversation of the account, added to its index (and to the tally, when one
+ * is kept) if it is new. Messages take the key made once here rather than a new string each.
+ */
+function indexedKey(own: string, id: string): string {
+  const ids = indexOf(own)
+  let key = ids.get(id)
+  if (key !== undefined) return key
+  key = id + own
+  ids.set(id, key)
+  // the index holds every conversation stored as a list, so a new one has none to read
+  if (!lists.has(key) && !NOT_CONVERSATIONS.some((x) => id.includes(x))) lists.set(key, [])
+  if (tally?.own === own) {
+    const n = listOf(key).length
+    tally.counts.set(key, n)
+    tally.total += n
+  }
+  return key
+}
+
+function indexOf(own: string): Map<string, string> {
   let ids = indexes.get(own)
   if (!ids) {
-    ids = new Set()
+    ids = new Map()
     // First use on this phone for the account: the conversations already stored. The lists read
     // here stay in memory, so opening a long history does not read and parse it again.
     for (const key of getStorageKeys()) {
@@ -240,7 +333,7 @@ function indexOf(own: string): Set<string> {
       if (!id) continue
       const stored = lists.get(key) ?? getStorageSync(key)
       if (!Array.isArray(stored)) continue
-      ids.add(id)
+      ids.set(id, id + own)
       if (!lists.has(key)) lists.set(key, stored as RenderableMsg[])
     }
     indexes.set(own, ids)
@@ -253,7 +346,7 @@ watchStorage((key) => {
   if (key === null) values.clear()
   else values.delete(key)
   if (ownWrite) return
-  unreadVersion++
+  if (tally && (key === null || key.endsWith(tally.own))) tally = null
   if (key === null) {
     lists.clear()
     dirty.clear()
@@ -264,21 +357,17 @@ watchStorage((key) => {
   dirty.delete(key)
   for (const [own, ids] of indexes) {
     const id = conversationIdOf(key, own)
-    if (id && Array.isArray(getStorageSync(key))) ids.add(id)
+    if (id && Array.isArray(getStorageSync(key))) ids.set(id, ids.get(id) ?? id + own)
   }
 })
 
-/** Bumped whenever an unread list may have changed, so the recount can reuse its last sum. */
-let unreadVersion = 0
-
-/** The version of the unread lists (changes with any of them). */
-export function unreadListsVersion(): number {
-  return unreadVersion
-}
-
 function put(key: string, list: RenderableMsg[]): void {
   lists.set(key, list)
-  if (!key.startsWith(RENDERED_PREFIX)) unreadVersion++
+  const counted = tally?.counts.get(key)
+  if (tally && counted !== undefined) {
+    tally.total += list.length - counted
+    tally.counts.set(key, list.length)
+  }
   dirty.add(key)
   scheduleWrite()
 }
@@ -299,20 +388,25 @@ export function announceMessages(): void {
   cancelFrame = null
   const batch = unannounced
   unannounced = []
-  for (const p of batch) {
-    $emit('newChatMsg', p.payload)
-    $emit('newChatMsgMessage', p.payload)
-    $emit('newChatMsgMakeGroup', p.payload)
+  for (const payload of batch) {
+    $emit('newChatMsg', payload)
+    $emit('newChatMsgMessage', payload)
+    $emit('newChatMsgMakeGroup', payload)
   }
-  const waiters = announceWaiters
-  announceWaiters = []
-  for (const w of waiters) w()
+  const waiting = announced
+  announced = null
+  waiting?.resolve()
 }
 
 /** Resolves once the messages kept so far have been announced. */
 export function whenAnnounced(): Promise<void> {
   if (!unannounced.length) return Promise.resolve()
-  return new Promise((resolve) => announceWaiters.push(resolve))
+  if (!announced) {
+    let resolve!: () => void
+    const promise = new Promise<void>((r) => (resolve = r))
+    announced = { promise, resolve }
+  }
+  return announced.promise
 }
 
 /**
@@ -342,12 +436,11 @@ function writeLists(timeLeft: () => number = () => Infinity): boolean {
   const done = dirty.size === 0
   // what could not be written stays in memory and goes with the next batch
   for (const key of failed) dirty.add(key)
-  const batch = pending
-  pending = []
-  for (const p of batch) {
-    if (failed.has(p.key)) p.settle('failed')
-    else if (dirty.has(p.key)) pending.push(p)
+  for (const [key, p] of pending) {
+    if (failed.has(key)) p.settle('failed')
+    else if (dirty.has(key)) continue
     else p.settle('stored')
+    pending.delete(key)
   }
   return done
 }
@@ -371,13 +464,13 @@ export function resetMessageStore(): void {
   cancelFrame?.()
   cancelFrame = null
   unannounced = []
-  announceWaiters = []
+  announced = null
   lists.clear()
   dirty.clear()
   indexes.clear()
   values.clear()
-  pending = []
-  unreadVersion++
+  pending.clear()
+  tally = null
 }
 
 // ---- reading and changing conversations --------------------------------------------------------
@@ -404,18 +497,17 @@ export interface Conversation {
 /** The account's stored conversations (its index), in no particular order. */
 export function conversations(own = ownAccount()): Conversation[] {
   if (!own) return []
-  return [...indexOf(own)].map((id) => {
-    const key = id + own
-    return { id, key, unread: listOf(key), shown: listOf(RENDERED_PREFIX + key) }
-  })
+  return [...indexOf(own)].map(([id, key]) => ({ id, key, unread: listOf(key), shown: listOf(RENDERED_PREFIX + key) }))
 }
 
-/** Unread messages per conversation id of the account (the recount's input). */
-export function unreadCounts(own = ownAccount()): Map<string, number> {
-  const out = new Map<string, number>()
-  if (!own) return out
-  for (const id of indexOf(own)) out.set(id, listOf(id + own).length)
-  return out
+/** The unread messages of the account's conversations, summed (the recount's input). */
+export function unreadTotal(own = ownAccount()): number {
+  return own ? tallyOf(own).total : 0
+}
+
+/** The unread messages of one conversation of the account; 0 for one not in its index. */
+export function unreadCountOf(id: string, own = ownAccount()): number {
+  return own ? (tallyOf(own).counts.get(id + own) ?? 0) : 0
 }
 
 export interface MarkReadResult {
@@ -445,7 +537,7 @@ export function markRead(sessionKey: string): MarkReadResult {
   const own = ownAccount()
   if (own && sessionKey.endsWith(own)) {
     const id = sessionKey.slice(0, sessionKey.length - own.length)
-    if (id && !NOT_CONVERSATIONS.some((x) => id.includes(x))) indexOf(own).add(id)
+    if (id && !NOT_CONVERSATIONS.some((x) => id.includes(x))) indexedKey(own, id)
   }
   $emit('em.unreadspot')
   return { moved, shown: [...full] }
@@ -465,15 +557,16 @@ export function removeConversation(id: string, own = ownAccount()): void {
       ownWrite = false
     }
   }
-  unreadVersion++
-  const ofKey = (p: PendingMsg) => p.key === key || p.key === RENDERED_PREFIX + key
-  unannounced = unannounced.filter((p) => !ofKey(p))
-  pending = pending.filter((p) => {
-    if (!ofKey(p)) return true
-    p.settle('dropped')
-    return false
-  })
+  unannounced = unannounced.filter((p) => p.sessionKey !== key)
+  for (const k of [key, RENDERED_PREFIX + key]) {
+    pending.get(k)?.settle('dropped')
+    pending.delete(k)
+  }
   indexOf(own).delete(id)
+  if (tally?.own === own) {
+    tally.total -= tally.counts.get(key) ?? 0
+    tally.counts.delete(key)
+  }
 }
 
 /** The record of a message the own account sent: the one adapter from the IM client's message to the store's form. */
@@ -490,15 +583,20 @@ export function sentRecord(message: { id: string; body: OutgoingBody } | Outgoin
 /** Stores one message; `received` is absent for a message the own account sent. */
 export function saveMsg(record: MsgRecord, kind: MsgKind, received?: ReceivedMessage): Promise<SaveOutcome> {
   const own = ownAccount()
-  const key = sessionKeyOf(record, own, received)
-  const renderableMsg = packageMsg(record, kind, own)
-  if (ROOM_TYPES.has(String(received?.type ?? '')) || ROOM_TYPES.has(String(record.body.chatType ?? ''))) {
+  const id = conversationOf(record, own, received)
+  const room = ROOM_TYPES.has(String(received?.type ?? '')) || ROOM_TYPES.has(String(record.body.chatType ?? ''))
+  return keep(packageMsg(record, kind, own), kind, id, own, room)
+}
+
+/** Files a packaged message under its conversation (`id`), or only announces it in a chat room. */
+function keep(renderableMsg: RenderableMsg, kind: MsgKind, id: string, own: string, room: boolean): Promise<SaveOutcome> {
+  if (room) {
+    const key = id + own
     const payload: ChatMsgEventPayload = { renderableMsg, type: kind, curChatMsg: [...listOf(key), renderableMsg], sessionKey: key }
     $emit('newChatMsg', payload)
     return Promise.resolve('chatroom')
   }
-  const id = key.slice(0, key.length - own.length)
-  if (own && id) indexOf(own).add(id)
+  const key = own && id ? indexedKey(own, id) : id + own
   let curChatMsg: RenderableMsg[]
   if (renderableMsg.style === 'self') {
     const shown = listOf(RENDERED_PREFIX + key)
@@ -512,56 +610,27 @@ export function saveMsg(record: MsgRecord, kind: MsgKind, received?: ReceivedMes
     put(key, list)
     curChatMsg = list
   }
-  const payload: ChatMsgEventPayload = { renderableMsg, type: kind, curChatMsg, sessionKey: key }
-  const written = new Promise<SaveOutcome>((settle) => {
-    const p: PendingMsg = { key: renderableMsg.style === 'self' ? RENDERED_PREFIX + key : key, payload, settle }
-    pending.push(p)
-    unannounced.push(p)
-  })
+  unannounced.push({ renderableMsg, type: kind, curChatMsg, sessionKey: key })
   cancelFrame ??= nextFrame(announceMessages)
-  return written
+  const waitKey = renderableMsg.style === 'self' ? RENDERED_PREFIX + key : key
+  let wait = pending.get(waitKey)
+  if (!wait) {
+    let settle!: (o: SaveOutcome) => void
+    const written = new Promise<SaveOutcome>((s) => (settle = s))
+    wait = { written, settle }
+    pending.set(waitKey, wait)
+  }
+  return wait.written
 }
 
-/** The MsgRecord of a received message, or null for a kind the store does not keep. */
-export function receivedRecord(m: ReceivedMessage, kind: string): MsgRecord | null {
-  const base = {
-    id: String(m.id),
-    from: String(m.from ?? ''),
-    to: String(m.to ?? ''),
-    type: m.type,
-    chatType: m.type,
-    ext: m.ext ?? {},
-    toJid: '',
-    time: Number(m.time),
-  }
-  if (kind === msgType.TEXT || kind === msgType.CUSTOM) {
-    const data = String(m.data ?? '')
-    return { id: String(m.id), type: kind, body: { ...base, body: { type: kind, msg: data } }, value: data }
-  }
-  if (kind === msgType.IMAGE) {
-    return {
-      id: String(m.id),
-      type: kind,
-      body: {
-        ...base,
-        body: {
-          type: kind,
-          url: String(m.url ?? ''),
-          filename: String(m.filename ?? ''),
-          filetype: String(m.filetype ?? ''),
-          size: { width: num(m.width), height: num(m.height) },
-        },
-      },
-    }
-  }
-  return null
-}
-
-/** Stores a received text, picture or custom message; any other kind is dropped. */
+/** Stores a received text, picture or custom message (as `saveMsg` its record); any other kind is dropped. */
 export function saveReceiveMsg(m: ReceivedMessage, kind: MsgKind | string): Promise<SaveOutcome> {
-  const record = receivedRecord(m, kind)
-  if (!record) return Promise.resolve('dropped')
-  return saveMsg(record, kind as MsgKind, m)
+  if (kind !== msgType.TEXT && kind !== msgType.CUSTOM && kind !== msgType.IMAGE) return Promise.resolve('dropped')
+  const own = ownAccount()
+  const renderableMsg = packageReceived(m, kind, own)
+  const { from, to } = renderableMsg.info
+  const id = m.type === 'groupchat' ? String(m.to) : from === own ? to : from
+  return keep(renderableMsg, kind, id, own, ROOM_TYPES.has(String(m.type ?? '')))
 }
 
 // The chat screen subscribes on the store object itself; the store announces its messages only

@@ -7,7 +7,7 @@
 // Until then a stored token counts as signed in and the role is the shop.
 import { $emit, getStorageSync, removeTabBarBadge, setTabBarBadge } from '@/platform'
 import { LOGIN_STATUS } from '@/config'
-import { ownAccount, storedValue, unreadCounts, unreadListsVersion } from './msgstorage'
+import { ownAccount, storedValue, unreadCountOf, unreadTotal } from './msgstorage'
 
 export interface UnreadContext {
   checkLogin: () => boolean
@@ -38,30 +38,27 @@ export function getUnreadMessageNum(): number {
 
 /** The conversation ids the own account has muted, by the stored push settings. */
 export function mutedOf(own: string): string[] {
-  const all = storedValue(PUSH_STORAGE_KEY, (rec) => (rec && typeof rec === 'object' ? (rec as Record<string, unknown>) : {}))
-  const list = all[own]
+  const list = storedValue(PUSH_STORAGE_KEY, readPushSettings)[own]
   return Array.isArray(list) ? list.map(String) : []
 }
 
+function readPushSettings(rec: unknown): Record<string, unknown> {
+  return rec && typeof rec === 'object' ? (rec as Record<string, unknown>) : {}
+}
+
 /**
- * Sums the unread lists of the own account's conversations (the message store's index, from its
- * lists in memory), leaving out muted ones. Shown lists, cards and notice caches are no
+ * Sums the unread lists of the own account's conversations (the message store's index, from the
+ * counts it keeps), leaving out muted ones. Shown lists, cards and notice caches are no
  * conversations; another account's conversations ("shop12" inside "user1001shop123") neither.
  */
 export function countUnread(own = ownAccount()): number {
   if (!own) return 0
-  const all = storedValue(PUSH_STORAGE_KEY, (rec) => (rec && typeof rec === 'object' ? (rec as Record<string, unknown>) : {}))
-  const version = unreadListsVersion()
-  // A burst recounts once per message: while no list and no muting changed, the sum stands.
-  if (memo && memo.own === own && memo.version === version && memo.muting === all) return memo.sum
   const muted = mutedOf(own)
-  let sum = 0
-  for (const [id, n] of unreadCounts(own)) if (!muted.includes(id)) sum += n
-  memo = { own, version, muting: all, sum }
+  let sum = unreadTotal(own)
+  // a conversation muted twice is left out once
+  for (let i = 0; i < muted.length; i++) if (muted.indexOf(muted[i]) === i) sum -= unreadCountOf(muted[i], own)
   return sum
 }
-
-let memo: { own: string; version: number; muting: unknown; sum: number } | null = null
 
 /** Recounts, badges the role's message tab and tells the screens; `trigger` is the received message, if any. */
 export function refreshUnreadCount(trigger?: unknown): number {

@@ -14,6 +14,7 @@ import {
   saveReceiveMsg,
   sentRecord,
   setEmojiMap,
+  splitText,
 } from '@/utils/chat/msgstorage'
 import { countUnread } from '@/utils/chat/unread'
 import { Message } from '@/platform/im'
@@ -72,11 +73,16 @@ describe('conversation keys', () => {
     expect(list.map((r) => r.id)).toEqual(ids)
   })
 
-  it('keeps what is already stored under the key', async () => {
+  it.each([
+    ['stored before the store first looks', false],
+    ['stored after the store has counted', true],
+  ])('keeps what is already stored under the key: %s', async (_when, countedFirst) => {
+    if (countedFirst) expect(countUnread()).toBe(0)
     const earlier = packageMsg({ id: 'old', type: 'txt', body: { id: 'old', from: 'user1001', to: OWN, time: 1 }, value: 'old' }, 'txt', OWN)
     setStorageSync('user1001shop88', [earlier])
     await saveReceiveMsg(received(), 'txt')
-    expect((getStorageSync('user1001shop88') as RenderableMsg[]).map((r) => r.id)[0]).toBe('old')
+    expect((getStorageSync('user1001shop88') as RenderableMsg[]).map((r) => r.id)).toEqual(['old', expect.any(String)])
+    expect(countUnread()).toBe(2)
   })
 })
 
@@ -197,6 +203,38 @@ describe('the renderable form', () => {
     expect(r.msg).toMatchObject({ type: 'custom', ext, data, short })
   })
 
+  it.each([
+    // [text, runs with [微笑] as the only token]
+    ['[微笑]', [{ type: 'emoji', data: 'w.png' }]],
+    ['a[微笑][微笑]b', [{ type: 'txt', data: ['a'] }, { type: 'emoji', data: 'w.png' }, { type: 'emoji', data: 'w.png' }, { type: 'txt', data: ['b'] }]],
+    ['[[微笑]]', [{ type: 'txt', data: ['['] }, { type: 'emoji', data: 'w.png' }, { type: 'txt', data: [']'] }]],
+    ['[]', [{ type: 'txt', data: ['[', ']'] }]],
+    ['[a[]b]', [{ type: 'txt', data: ['[', 'a', '[', ']', 'b', ']'] }]],
+    ['[微笑', [{ type: 'txt', data: ['[', '微', '笑'] }]],
+    ['微笑][微笑', [{ type: 'txt', data: ['微', '笑', ']', '[', '微', '笑'] }]],
+    ['[未知][微笑]', [{ type: 'txt', data: ['[', '未', '知', ']'] }, { type: 'emoji', data: 'w.png' }]],
+    ['', []],
+  ])('text %j splits into its runs', (text, runs) => {
+    expect(splitText(text, { '[微笑]': 'w.png' })).toEqual(runs)
+  })
+
+  it('a text read from memory is what is stored, in the emoji table it came with', async () => {
+    setEmojiMap({ '[微笑]': 'emoji_1.png' })
+    const rec = record()
+    const done = saveReceiveMsg(received({ data: '好 \n 的[微笑]' }), 'txt')
+    setEmojiMap() // the table changes before anything reads the runs
+    await done
+    const [stored] = getStorageSync('user1001shop88') as RenderableMsg[]
+    const inMemory = rec.log[0][1].renderableMsg
+    expect(stored.msg).toEqual({ type: 'txt', data: [{ type: 'txt', data: ['好', ' ', '\n', ' ', '的'] }, { type: 'emoji', data: 'emoji_1.png' }], short: '好 的[微笑]' })
+    expect(JSON.stringify(inMemory)).toBe(JSON.stringify(stored))
+    expect({ ...inMemory.msg }).toEqual(stored.msg)
+    // a screen may replace the runs like any field
+    inMemory.msg.data = [{ type: 'txt', data: ['x'] }]
+    expect(inMemory.msg.data).toEqual([{ type: 'txt', data: ['x'] }])
+    rec.stop()
+  })
+
   it('a group message is a team message without a one-to-one partner', async () => {
     await saveReceiveMsg(received({ from: 'user2002', to: 'g7', type: 'groupchat' }), 'txt')
     const [r] = getStorageSync('g7shop88') as RenderableMsg[]
@@ -251,6 +289,23 @@ describe('lists in memory, written in batches', () => {
     expect(countUnread()).toBe(30)
     await Promise.all(outcomes)
     expect(countUnread()).toBe(30)
+  })
+
+  it('once counted, the recount follows reads, removals, writes from outside and muting', async () => {
+    await Promise.all(burst(9, 3)) // user2000..user2002, 3 each
+    expect(countUnread()).toBe(9)
+    markRead('user2000shop88')
+    expect(countUnread()).toBe(6)
+    removeConversation('user2001')
+    expect(countUnread()).toBe(3)
+    setStorageSync('user2009shop88', [{ id: 'a' }, { id: 'b' }]) // another screen's write
+    expect(countUnread()).toBe(5)
+    await Promise.all(burst(2, 1)) // two more for user2000
+    expect(countUnread()).toBe(7)
+    setStorageSync('pushStorageData', { [OWN]: ['user2002', 'user2002', 'nobody'] })
+    expect(countUnread()).toBe(4)
+    resetMessageStore() // a reload counts the same from storage
+    expect(countUnread()).toBe(4)
   })
 })
 
@@ -316,8 +371,9 @@ describe('the conversation index', () => {
   it('a removed conversation loses both lists and leaves the index', async () => {
     await saveReceiveMsg(received(), 'txt')
     markRead('user1001shop88')
-    await saveReceiveMsg(received(), 'txt')
+    const unwritten = saveReceiveMsg(received(), 'txt')
     removeConversation('user1001')
+    expect(await unwritten).toBe('dropped')
     await flushWrites()
     expect(getStorageSync('user1001shop88')).toBe('')
     expect(getStorageSync('rendered_user1001shop88')).toBe('')

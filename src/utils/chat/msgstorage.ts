@@ -155,8 +155,8 @@ const SPACE = /\s/
 const SPACES = /\s+/g
 
 /**
- * A text message's content. Its runs are split when first read (a chat screen drawing it, the
- * list's write at idle), not on the message path: a burst into chats that are not open does no
+ * A text message's content. Its runs are split when first read (a chat screen drawing it) or as
+ * its list is written at idle, not on the message path: a burst into chats that are not open does no
  * splitting until the write. Read and written like the plain field it stands for (own and
  * enumerable, so it is stored, copied and compared as one), with the emoji table of the moment
  * the message came.
@@ -243,6 +243,8 @@ const dirty = new Set<string>()
 interface PendingWrite {
   written: Promise<SaveOutcome>
   settle: (o: SaveOutcome) => void
+  /** Its text messages, whose runs are split as the list is written. */
+  texts: RenderableMsg[]
 }
 /** By storage key, in the order of each key's first waiting message. */
 const pending = new Map<string, PendingWrite>()
@@ -423,6 +425,7 @@ function writeLists(timeLeft: () => number = () => Infinity): boolean {
       if (written > 0 && timeLeft() <= 0) break
       dirty.delete(key)
       written++
+      splitTexts(key)
       try {
         setStorageSync(key, lists.get(key) ?? [])
       } catch (e) {
@@ -443,6 +446,17 @@ function writeLists(timeLeft: () => number = () => Infinity): boolean {
     pending.delete(key)
   }
   return done
+}
+
+/**
+ * Gives the text messages waiting for the write of `key` a plain content with their runs split,
+ * so the list is written, and later written again, as plain data (the serialiser's fast way).
+ */
+function splitTexts(key: string): void {
+  const p = pending.get(key)
+  if (!p?.texts.length) return
+  for (const r of p.texts) r.msg = { ...r.msg }
+  p.texts = []
 }
 
 /** Announces and writes everything now (the page goes away; tests and benchmarks). */
@@ -617,9 +631,10 @@ function keep(renderableMsg: RenderableMsg, kind: MsgKind, id: string, own: stri
   if (!wait) {
     let settle!: (o: SaveOutcome) => void
     const written = new Promise<SaveOutcome>((s) => (settle = s))
-    wait = { written, settle }
+    wait = { written, settle, texts: [] }
     pending.set(waitKey, wait)
   }
+  if (kind === msgType.TEXT) wait.texts.push(renderableMsg)
   return wait.written
 }
 

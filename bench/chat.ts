@@ -37,7 +37,9 @@ const SEED = `(n) => {
 /**
  * Arms a watch for a chat text containing `want` that is in view inside the history (a bubble
  * drawn below the visible part is not seen yet); its paint time (epoch ms) lands in __shownAt.
- * Checked once a frame after a change or a scroll, so the watch forces no layout of its own.
+ * Checked once a frame after a change or a scroll, so the watch forces no layout of its own. The
+ * time is taken by a task posted from that frame, which runs once the frame is drawn: the next
+ * frame's start also counted whatever idle work the app did in between (a storage write).
  */
 const WATCH = `(want) => {
   const w = window
@@ -59,7 +61,9 @@ const WATCH = `(want) => {
     queued = false
     if (!inView()) return
     w.__shownStop()
-    requestAnimationFrame(() => { w.__shownAt = performance.timeOrigin + performance.now() })
+    const drawn = new MessageChannel()
+    drawn.port1.onmessage = () => { w.__shownAt = performance.timeOrigin + performance.now() }
+    drawn.port2.postMessage(0)
   }
   const later = () => {
     if (queued) return

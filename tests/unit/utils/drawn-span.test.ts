@@ -1,7 +1,7 @@
-// The chat history's drawn cells: kept while they cover the screen, grown by what a scroll needs,
+// A long list's drawn cells: kept while they cover the screen, grown by what a scroll needs,
 // a reserve added at idle a few cells at a time, and never a cell on screen let go.
 import { describe, expect, it } from 'vitest'
-import { indexesOf, NO_SPAN, spanAtIdle, spanFor, type Span } from '@/pages/chat/drawn-span'
+import { indexesOf, NO_SPAN, spanAtIdle, spanFor, type Span } from '@/utils/drawn-span'
 
 const RULES = { eager: 1, reserve: 8, keep: 16 }
 const span = (start: number, end: number): Span => ({ start, end })

@@ -1,7 +1,7 @@
-// Which cells of the chat history are drawn. Drawing a cell while a finger drags the list costs a
-// frame or two at a phone's speed, so the list keeps the cells it has drawn as long as they cover
-// the screen, and draws a reserve beyond the screen at idle, a few cells at a time: a drag then
-// moves over cells that are already there.
+// Which cells of a long list (the chat history) are drawn. Drawing a cell while a finger drags the
+// list costs a frame or two at a phone's speed, so the list keeps the cells it has drawn as long as
+// they cover the screen, and draws a reserve beyond the screen at idle, a few cells at a time: a
+// drag then moves over cells that are already there.
 
 /** Indexes `start`..`end` (both drawn); empty when `end < start`. */
 export interface Span {

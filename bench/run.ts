@@ -1,5 +1,6 @@
 // `npm run bench`: builds first (see package.json), then measures in Chromium and prints one table per area.
 import { printTable, startStack, type Row, type Stack } from './lib'
+import * as reference from './reference'
 import * as startup from './startup'
 import * as im from './im'
 import * as imBadge from './im-badge'
@@ -10,6 +11,7 @@ import * as licensing from './licensing'
 import * as lighthouse from './lighthouse'
 
 const sections: Array<{ title: string; bench: (stack: Stack) => Promise<Row[]> }> = [
+  reference,
   startup,
   im,
   imBadge,

@@ -136,9 +136,22 @@ describe('paid orders', () => {
     await page.locator('.van-calendar__confirm').tap()
     await search.locator('[data-test="date-chip"]').waitFor()
     await search.locator('[data-test="search-list-0"] [data-test="footer-nomore"]').waitFor({ timeout: 10000 })
-    const state = await dev<{ orders: unknown[] }>('orders/state')
-    const ranged = await search.locator('[data-test="search-list-0"] [data-test="order-card"]').count()
-    expect(ranged).toBe(state.orders.length - 1)
+    const state = await dev<{ orders: Array<{ orderId: number; createTime: string }> }>('orders/state')
+    // The calendar's first pick is the phone's today and tomorrow, in China's time; the stand-in
+    // dates its orders by its host's clock, which is a day behind for part of a day (after 16:00
+    // UTC): the orders in the range are those whose own date is one of the two days picked.
+    const picked = await page.evaluate(() => {
+      const d = new Date()
+      const day = (x: Date) => `${x.getFullYear()}-${x.getMonth() + 1}-${x.getDate()}`
+      return [day(d), day(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1))]
+    })
+    const dayOf = (text: string) => text.slice(0, 10).split('-').map(Number).join('-')
+    const inRange = state.orders.filter((o) => picked.includes(dayOf(o.createTime)))
+    const oldest = [...state.orders].sort((a, b) => a.createTime.localeCompare(b.createTime))[0]
+    expect(picked).not.toContain(dayOf(oldest.createTime))
+    const cards = search.locator('[data-test="search-list-0"] [data-test="order-card"]')
+    expect(await cards.count()).toBe(inRange.length)
+    expect(await search.locator(`[data-test="search-list-0"] [data-order-id="${oldest.orderId}"]`).count()).toBe(0)
     await shot(page, 'search-dates')
     await search.locator('[data-test="date-clear"]').tap()
     await expect.poll(() => search.locator('[data-test="search-list-0"] [data-test="order-card"]').count(), { timeout: 10000 }).toBe(state.orders.length)

@@ -181,6 +181,12 @@ export async function touchStrokes(cdp: CDPSession, opts: { x: number; from: num
   }
 }
 
+/** The order pool's scroll: eight strokes up the screen (the list moves on), then four back down, drags and flings alternating. */
+export async function poolStrokes(cdp: CDPSession): Promise<void> {
+  await touchStrokes(cdp, { x: 187, from: 650, to: 250, strokes: 8 })
+  await touchStrokes(cdp, { x: 187, from: 250, to: 650, strokes: 4 })
+}
+
 /** The JS heap in use after a garbage collection, in bytes. */
 export async function heapUsed(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage')

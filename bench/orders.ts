@@ -6,7 +6,7 @@
 // - the home tab's quick-response list with 500 requests loaded (10 pages of 50) scrolled by a
 //   finger (CDP touch drags and flings): frames per second and frame times, and the JS heap.
 import type { Page } from 'playwright-core'
-import { dev, framesDuring, heapUsed, median, phonePage, runAlone, signInShop, startStack, timed, touchStrokes, type Row, type Stack } from './lib'
+import { dev, framesDuring, heapUsed, median, phonePage, runAlone, signInShop, startStack, timed, poolStrokes, type Row, type Stack } from './lib'
 
 const ORDERS = 20
 const SHOP = '13800000001'
@@ -76,11 +76,7 @@ async function benchScroll(stack: Stack, page: Page): Promise<Row[]> {
   const run = async () => {
     await page.evaluate((sel) => ((document.querySelector(sel) as HTMLElement).scrollTop = 0), list)
     await page.waitForTimeout(300)
-    // Up the screen (the list moves on), then back down, drags and flings alternating.
-    return framesDuring(page, async () => {
-      await touchStrokes(cdp, { x: 187, from: 650, to: 250, strokes: 8 })
-      await touchStrokes(cdp, { x: 187, from: 250, to: 650, strokes: 4 })
-    })
+    return framesDuring(page, () => poolStrokes(cdp))
   }
   const slow = await run()
   const moved = (await page.evaluate((sel) => (document.querySelector(sel) as HTMLElement).scrollTop, list)) as number

@@ -1,7 +1,7 @@
 // What the browser reaches on this machine with nothing of the app in the way, at the start of a
 // run: a static page of 500 plain rows and no script of its own, scrolled by the same touch drags
 // and flings as the order pool at CPU 4× (three runs), beside which the pool's own figures read.
-import { framesDuring, phonePage, runAlone, startStack, touchStrokes, type Row, type Stack } from './lib'
+import { framesDuring, phonePage, runAlone, startStack, poolStrokes, type Row, type Stack } from './lib'
 
 export const title = 'Reference (a static page, at the start of the run)'
 
@@ -14,17 +14,13 @@ const STATIC_PAGE = `<!doctype html><html><head><meta name="viewport" content="w
 
 export async function bench(stack: Stack): Promise<Row[]> {
   const page = await phonePage(stack, 4)
-  await page.goto(`${stack.baseUrl}/uploads/`)
   await page.setContent(STATIC_PAGE)
   const cdp = await page.context().newCDPSession(page)
   const runs: string[] = []
   for (let i = 0; i < 3; i++) {
     await page.evaluate(`document.getElementById('list').scrollTop = 0`)
     await page.waitForTimeout(300)
-    const r = await framesDuring(page, async () => {
-      await touchStrokes(cdp, { x: 187, from: 650, to: 250, strokes: 8 })
-      await touchStrokes(cdp, { x: 187, from: 250, to: 650, strokes: 4 })
-    })
+    const r = await framesDuring(page, () => poolStrokes(cdp))
     runs.push(`${r.fps.toFixed(1)} fps / ${r.p95.toFixed(1)} ms`)
   }
   await page.context().close()

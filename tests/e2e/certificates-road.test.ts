@@ -216,7 +216,8 @@ describe('certificates and scans', () => {
     await expect.poll(() => newest.locator('[data-test="kind-label"]').textContent()).toBe('用户申报')
     await scans.locator('[data-test="list-0"] [data-test="abnormal-item"]').filter({ hasText: '正常' }).first().waitFor()
     await shot(page, 'scan-records')
-    // scrolled to its end page by page, the list keeps only the rows near the screen drawn
+    // scrolled to its end page by page; 28 rows are fewer than the reserve drawn around the screen
+    // at idle, so once the list rests all of them are drawn
     const box = scans.locator('[data-test="list-0"]')
     for (let i = 0; i < 6 && !(await box.locator('[data-test="footer-nomore"]').count()); i++) {
       await box.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
@@ -224,7 +225,7 @@ describe('certificates and scans', () => {
     }
     await box.locator('[data-test="footer-nomore"]').waitFor()
     expect(Number(await box.locator('.virtual-rows').getAttribute('data-count'))).toBe(28)
-    expect(await box.locator('[data-test="abnormal-item"]').count()).toBeLessThan(20)
+    await expect.poll(() => box.locator('[data-test="abnormal-item"]').count()).toBe(28)
     await box.evaluate((el) => el.scrollTo({ top: 0 }))
     await scans.locator('[data-test="tab-1"]').tap()
     await settle(page)

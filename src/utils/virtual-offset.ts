@@ -1,0 +1,62 @@
+// A virtual list's scroll offset, read when one of its drawn rows comes onto the screen or leaves
+// it, instead of at every scroll event: the rows to draw change only then, and the list's work at
+// each scroll event holds the frames of a finger's scroll back at a phone's speed. The offset is
+// reported as moving, and as at rest once no row has crossed an edge for a while.
+import { observeElementOffset, type Virtualizer } from '@tanstack/vue-virtual'
+
+/** How long after the last crossing the list counts as at rest, in ms. */
+export const REST_MS = 150
+
+type OffsetCallback = (offset: number, isScrolling: boolean) => void
+
+export interface RowOffset {
+  /** The virtualizer's `observeElementOffset`. */
+  observe: (instance: Virtualizer<HTMLElement, Element>, cb: OffsetCallback) => (() => void) | undefined
+  /** A drawn row came: watch it. */
+  watch: (el: Element) => void
+  /** A drawn row went. */
+  unwatch: (el: Element) => void
+}
+
+export function rowOffset(): RowOffset {
+  const rows = new Set<Element>()
+  let io: IntersectionObserver | null = null
+
+  function observe(instance: Virtualizer<HTMLElement, Element>, cb: OffsetCallback): (() => void) | undefined {
+    const el = instance.scrollElement
+    if (!el) return undefined
+    // without the observer (an old engine), at every scroll event as the virtualizer does itself
+    if (typeof IntersectionObserver !== 'function') return observeElementOffset(instance as unknown as Parameters<typeof observeElementOffset>[0], cb)
+    let last = Number.NaN
+    let rest: ReturnType<typeof setTimeout> | undefined
+    const report = () => {
+      const top = el.scrollTop
+      // a row that came or went at the same place moves nothing
+      if (top === last) return
+      last = top
+      cb(top, true)
+      clearTimeout(rest)
+      rest = setTimeout(() => cb(el.scrollTop, false), REST_MS)
+    }
+    io = new IntersectionObserver(report, { root: el })
+    for (const row of rows) io.observe(row)
+    const own = io
+    return () => {
+      own.disconnect()
+      if (io === own) io = null
+      clearTimeout(rest)
+    }
+  }
+
+  return {
+    observe,
+    watch(el) {
+      rows.add(el)
+      io?.observe(el)
+    },
+    unwatch(el) {
+      rows.delete(el)
+      io?.unobserve(el)
+    },
+  }
+}

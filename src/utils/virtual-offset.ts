@@ -16,6 +16,12 @@ export interface RowOffset {
   watch: (el: Element) => void
   /** A drawn row went. */
   unwatch: (el: Element) => void
+  /**
+   * The directive for a drawn row: the row is handed to `measure` once, when it mounts (from then
+   * on its resize observation reports its size; a function ref would hand it over again at every
+   * redraw of the list), and watched while it is drawn.
+   */
+  row: (measure: (el: Element) => void) => { mounted(el: Element): void; unmounted(el: Element): void }
 }
 
 export function rowOffset(): RowOffset {
@@ -48,15 +54,24 @@ export function rowOffset(): RowOffset {
     }
   }
 
+  const watch = (el: Element) => {
+    rows.add(el)
+    io?.observe(el)
+  }
+  const unwatch = (el: Element) => {
+    rows.delete(el)
+    io?.unobserve(el)
+  }
   return {
     observe,
-    watch(el) {
-      rows.add(el)
-      io?.observe(el)
-    },
-    unwatch(el) {
-      rows.delete(el)
-      io?.unobserve(el)
-    },
+    watch,
+    unwatch,
+    row: (measure) => ({
+      mounted(el) {
+        measure(el)
+        watch(el)
+      },
+      unmounted: unwatch,
+    }),
   }
 }

@@ -146,9 +146,14 @@ describe('order pool', () => {
         { timeout: 15000 },
       )
       .toBe(63)
-    await expect(quickRows(page).last().isVisible()).resolves.toBe(true)
-    const box = await quickRows(page).last().boundingBox()
-    expect(box && box.y + box.height).toBeLessThanOrEqual(812)
+    // The new page's last row comes into view within the screen (the rows drawn change while the
+    // list settles and draws its reserve, so the last one is looked up again until it holds).
+    await expect
+      .poll(async () => {
+        const box = await quickRows(page).last().boundingBox()
+        return box !== null && box.y >= 0 && box.y + box.height <= 812
+      })
+      .toBe(true)
 
     await page.locator('.van-tab').getByText('订单', { exact: true }).tap()
     const cards = page.locator('[data-test="order-list-0"] [data-test="order-card"]')

@@ -24,8 +24,6 @@ export interface DrawnSpan {
   stableRows: (next: VirtualItem[]) => VirtualItem[]
   /** Holds the reserve back for `ms` (the frames of an opening or of a new cell go first). */
   settle: (ms: number) => void
-  /** Stops growing for good (the list is gone). */
-  stop: () => void
 }
 
 // cells drawn in one idle slice: two, or four in a long one
@@ -90,16 +88,16 @@ export function useDrawnSpan(o: DrawnSpanOptions): DrawnSpan {
     return next
   }
 
-  const stop = () => {
-    stopped = true
-  }
-  if (getCurrentScope()) onScopeDispose(stop)
+  // the list is gone: nothing more to grow
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      stopped = true
+    })
   return {
     extractor,
     stableRows,
     settle: (ms) => {
       growFrom = Date.now() + ms
     },
-    stop,
   }
 }

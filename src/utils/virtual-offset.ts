@@ -35,16 +35,18 @@ export function rowOffset(): RowOffset {
     if (typeof IntersectionObserver !== 'function') return observeElementOffset(instance as unknown as Parameters<typeof observeElementOffset>[0], cb)
     let last = Number.NaN
     let rest: ReturnType<typeof setTimeout> | undefined
-    const report = () => {
-      const top = el.scrollTop
-      // a row that came or went at the same place moves nothing
-      if (top === last) return
-      last = top
-      cb(top, true)
-      clearTimeout(rest)
-      rest = setTimeout(() => cb(el.scrollTop, false), REST_MS)
+    const report = (moving: boolean) => {
+      last = el.scrollTop
+      cb(last, moving)
     }
-    io = new IntersectionObserver(report, { root: el })
+    const onCross = () => {
+      // a row that came or went at the same place moves nothing
+      if (el.scrollTop === last) return
+      report(true)
+      clearTimeout(rest)
+      rest = setTimeout(() => report(false), REST_MS)
+    }
+    io = new IntersectionObserver(onCross, { root: el })
     for (const row of rows) io.observe(row)
     const own = io
     return () => {

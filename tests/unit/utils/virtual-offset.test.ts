@@ -47,6 +47,23 @@ describe('the offset by rows', () => {
     expect(cb.mock.calls[1]).toEqual([300, false])
   })
 
+  it('remembers the offset it reported at rest, so a crossing back to the earlier place is reported', () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    const box = document.createElement('div')
+    const cb = vi.fn()
+    rowOffset().observe(listOn(box), cb)
+    const io = FakeObserver.last!
+    box.scrollTop = 300
+    io.fire()
+    // the list went on a little without a row crossing, then came to rest
+    box.scrollTop = 310
+    vi.advanceTimersByTime(REST_MS)
+    expect(cb.mock.calls.at(-1)).toEqual([310, false])
+    box.scrollTop = 300
+    io.fire()
+    expect(cb.mock.calls.at(-1)).toEqual([300, true])
+  })
+
   it('watches the rows drawn before and after it starts, lets go of those gone, and stops', () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver)
     const offset = rowOffset()

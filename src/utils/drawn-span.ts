@@ -60,3 +60,36 @@ export function indexesOf(span: Span): number[] {
   for (let i = span.start; i <= span.end; i++) out.push(i)
   return out
 }
+
+/** A drawn cell's place in the list, in scroll offsets. */
+export interface CellPlace {
+  readonly index: number
+  readonly start: number
+  readonly end: number
+}
+
+/** The scroll offsets over which the drawn cells still cover the screen; outside them the list must draw again. */
+export interface CoveredOffsets {
+  readonly min: number
+  readonly max: number
+}
+
+/** Nothing is known to be covered: every offset has the list look again. */
+export const NOTHING_COVERED: CoveredOffsets = { min: Infinity, max: -Infinity }
+
+/**
+ * The scroll offsets at which the drawn cells `cells` (in order, one run of indexes) still cover a
+ * screen of `screen` px and `eager` cells beyond each of its edges, in a list of `count`: the
+ * screen's first cell is then at least `eager` cells after the first drawn one, and its last cell
+ * at least `eager` before the last drawn one. The list's own ends bound nothing.
+ */
+export function coveredOffsets(cells: readonly CellPlace[], count: number, eager: number, screen: number): CoveredOffsets {
+  const n = cells.length
+  if (n === 0 || n <= 2 * eager) return NOTHING_COVERED
+  const first = cells[0]
+  const last = cells[n - 1]
+  if (last.index - first.index !== n - 1) return NOTHING_COVERED
+  const min = first.index <= 0 ? -Infinity : cells[eager].start
+  const max = last.index >= count - 1 ? Infinity : cells[n - 1 - eager].end - screen
+  return min > max ? NOTHING_COVERED : { min, max }
+}

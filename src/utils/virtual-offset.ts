@@ -1,79 +1,87 @@
-// A virtual list's scroll offset, read when one of its drawn rows comes onto the screen or leaves
-// it, instead of at every scroll event: the rows to draw change only then, and the list's work at
-// each scroll event holds the frames of a finger's scroll back at a phone's speed. The offset is
-// reported as moving, and as at rest once no row has crossed an edge for a while.
-import { observeElementOffset, type Virtualizer } from '@tanstack/vue-virtual'
+// A virtual list's scroll offset, handed to the list only when it matters: when the screen goes
+// past what the drawn cells cover (the cells to draw change then), when a cell's new size is about
+// to be applied (the list keeps the screen in place from the offset), and once the list comes to
+// rest. Handing it over at every scroll event, or at every cell crossing the screen's edges, runs
+// the virtualizer's bookkeeping and the list's reactive updates in most frames of a finger's
+// scroll, which holds those frames back at a phone's speed; what is left per scroll event here is
+// a comparison.
+import type { Virtualizer } from '@tanstack/vue-virtual'
+import type { CoveredOffsets } from './drawn-span'
 
-/** How long after the last crossing the list counts as at rest, in ms. */
+/** How long after the last scroll event the list counts as at rest, in ms. */
 export const REST_MS = 150
 
 type OffsetCallback = (offset: number, isScrolling: boolean) => void
 
-export interface RowOffset {
+export interface SpanOffset {
   /** The virtualizer's `observeElementOffset`. */
   observe: (instance: Virtualizer<HTMLElement, Element>, cb: OffsetCallback) => (() => void) | undefined
-  /** A drawn row came: watch it. */
-  watch: (el: Element) => void
-  /** A drawn row went. */
-  unwatch: (el: Element) => void
+  /** Whether the list scrolls now: a scroll event came and the rest after it has not been reported yet. */
+  moving: () => boolean
   /**
-   * The directive for a drawn row: the row is handed to `measure` once, when it mounts (from then
-   * on its resize observation reports its size; a function ref would hand it over again at every
-   * redraw of the list), and watched while it is drawn.
+   * Hands the list the offset now if it moved since the last one it was given. Call it where the
+   * layout is clean (in a resize observation): reading the offset forces a layout otherwise.
    */
-  row: (measure: (el: Element) => void) => { mounted(el: Element): void; unmounted(el: Element): void }
+  sync: () => void
 }
 
-export function rowOffset(): RowOffset {
-  const rows = new Set<Element>()
-  let io: IntersectionObserver | null = null
+/** `covered` gives the offsets the drawn cells cover now (read at each scroll event: keep it cheap). */
+export function spanOffset(covered: () => CoveredOffsets): SpanOffset {
+  let sync = () => {}
+  let scrolling = false
 
   function observe(instance: Virtualizer<HTMLElement, Element>, cb: OffsetCallback): (() => void) | undefined {
     const el = instance.scrollElement
     if (!el) return undefined
-    // without the observer (an old engine), at every scroll event as the virtualizer does itself
-    if (typeof IntersectionObserver !== 'function') return observeElementOffset(instance as unknown as Parameters<typeof observeElementOffset>[0], cb)
     let last = Number.NaN
+    let lastMoving = false
+    let lastEvent = Number.NEGATIVE_INFINITY
     let rest: ReturnType<typeof setTimeout> | undefined
-    const report = (moving: boolean) => {
-      last = el.scrollTop
-      cb(last, moving)
+
+    const report = (top: number, moving: boolean) => {
+      if (top === last && moving === lastMoving) return
+      last = top
+      lastMoving = moving
+      cb(top, moving)
     }
-    const onCross = () => {
-      // a row that came or went at the same place moves nothing
-      if (el.scrollTop === last) return
-      report(true)
-      clearTimeout(rest)
-      rest = setTimeout(() => report(false), REST_MS)
+    const atRest = () => {
+      const left = lastEvent + REST_MS - Date.now()
+      if (left > 0) {
+        rest = setTimeout(atRest, left)
+        return
+      }
+      rest = undefined
+      scrolling = false
+      report(el.scrollTop, false)
     }
-    io = new IntersectionObserver(onCross, { root: el })
-    for (const row of rows) io.observe(row)
-    const own = io
+    const onScroll = () => {
+      const top = el.scrollTop
+      lastEvent = Date.now()
+      scrolling = true
+      rest ??= setTimeout(atRest, REST_MS)
+      const c = covered()
+      if (top < c.min || top > c.max) report(top, true)
+    }
+    el.addEventListener('scroll', onScroll, { passive: true })
+    // where the list stands once it is drawn (a scroller kept from before may not stand at the top)
+    rest = setTimeout(atRest, 0)
+    const own = () => {
+      const top = el.scrollTop
+      if (top !== last) report(top, scrolling)
+    }
+    sync = own
     return () => {
-      own.disconnect()
-      if (io === own) io = null
+      el.removeEventListener('scroll', onScroll)
       clearTimeout(rest)
+      rest = undefined
+      scrolling = false
+      if (sync === own) sync = () => {}
     }
   }
 
-  const watch = (el: Element) => {
-    rows.add(el)
-    io?.observe(el)
-  }
-  const unwatch = (el: Element) => {
-    rows.delete(el)
-    io?.unobserve(el)
-  }
   return {
     observe,
-    watch,
-    unwatch,
-    row: (measure) => ({
-      mounted(el) {
-        measure(el)
-        watch(el)
-      },
-      unmounted: unwatch,
-    }),
+    moving: () => scrolling,
+    sync: () => sync(),
   }
 }

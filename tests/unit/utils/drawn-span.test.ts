@@ -1,7 +1,7 @@
 // A long list's drawn cells: kept while they cover the screen, grown by what a scroll needs,
 // a reserve added at idle a few cells at a time, and never a cell on screen let go.
 import { describe, expect, it } from 'vitest'
-import { indexesOf, NO_SPAN, spanAtIdle, spanFor, type Span } from '@/utils/drawn-span'
+import { coveredOffsets, indexesOf, NO_SPAN, NOTHING_COVERED, spanAtIdle, spanFor, type Span } from '@/utils/drawn-span'
 
 const RULES = { eager: 1, reserve: 8, keep: 16 }
 const span = (start: number, end: number): Span => ({ start, end })
@@ -56,4 +56,30 @@ describe('the reserve at idle', () => {
 it('lists a span’s indexes in order', () => {
   expect(indexesOf(span(3, 6))).toEqual([3, 4, 5, 6])
   expect(indexesOf(NO_SPAN)).toEqual([])
+})
+
+describe('the offsets the drawn cells cover', () => {
+  // cells of 100 px, a screen of 350 px
+  const cells = (from: number, to: number) => indexesOf(span(from, to)).map((index) => ({ index, start: index * 100, end: index * 100 + 100 }))
+  const visibleAt = (top: number): Span => span(Math.floor(top / 100), Math.ceil((top + 350) / 100) - 1)
+
+  it('are exactly those at which no cell has to be drawn', () => {
+    const drawn = span(20, 40)
+    const c = coveredOffsets(cells(20, 40), 100, RULES.eager, 350)
+    for (let top = 0; top <= 9650; top += 7) {
+      const inside = top >= c.min && top <= c.max
+      expect([top, spanFor(drawn, visibleAt(top), 100, RULES) === drawn]).toEqual([top, inside])
+    }
+  })
+
+  it.each([
+    ['at the top of the list nothing bounds it above', cells(0, 10), 100, { min: -Infinity, max: 1000 - 350 }],
+    ['at its end nothing bounds it below', cells(90, 99), 100, { min: 9100, max: Infinity }],
+    ['the whole list drawn covers every offset', cells(0, 9), 10, { min: -Infinity, max: Infinity }],
+    ['nothing drawn covers nothing', [], 100, NOTHING_COVERED],
+    ['too few cells for the screen and its edges cover nothing', cells(40, 42), 100, NOTHING_COVERED],
+    ['cells out of order are not trusted', [...cells(20, 25), ...cells(30, 35)], 100, NOTHING_COVERED],
+  ])('%s', (_name, drawn, count, want) => {
+    expect(coveredOffsets(drawn, count, RULES.eager, 350)).toEqual(want)
+  })
 })

@@ -1,91 +1,103 @@
-// A virtual list's offset read as its drawn rows cross the screen's edges: reported once per
-// change, at rest a while after the last one, and for the rows drawn now only.
+// A virtual list's offset handed over only when the screen goes past what the drawn cells cover,
+// when a size is about to be applied, and at rest after the last scroll event.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Virtualizer } from '@tanstack/vue-virtual'
-import { REST_MS, rowOffset } from '@/utils/virtual-offset'
+import { REST_MS, spanOffset } from '@/utils/virtual-offset'
+import type { CoveredOffsets } from '@/utils/drawn-span'
 
-class FakeObserver {
-  static last: FakeObserver | null = null
-  watched = new Set<Element>()
-  disconnected = false
-  constructor(readonly fire: () => void) {
-    FakeObserver.last = this
-  }
-  observe(el: Element) {
-    this.watched.add(el)
-  }
-  unobserve(el: Element) {
-    this.watched.delete(el)
-  }
-  disconnect() {
-    this.disconnected = true
-  }
+const listOn = (el: HTMLElement) => ({ scrollElement: el }) as unknown as Virtualizer<HTMLElement, Element>
+
+function scrollTo(box: HTMLElement, top: number): void {
+  box.scrollTop = top
+  box.dispatchEvent(new Event('scroll'))
 }
 
-const listOn = (el: HTMLElement) =>
-  ({ scrollElement: el, targetWindow: window, options: { useScrollendEvent: false, isScrollingResetDelay: REST_MS } }) as unknown as Virtualizer<HTMLElement, Element>
+function setup(covered: CoveredOffsets = { min: 100, max: 900 }) {
+  const box = document.createElement('div')
+  const cb = vi.fn()
+  const bounds = { ...covered }
+  const offset = spanOffset(() => bounds)
+  const stop = offset.observe(listOn(box), cb)!
+  // where the list stands once it is drawn
+  vi.advanceTimersByTime(0)
+  cb.mockClear()
+  return { box, cb, offset, bounds, stop }
+}
 
 beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  vi.unstubAllGlobals()
-  vi.useRealTimers()
-})
+afterEach(() => vi.useRealTimers())
 
-describe('the offset by rows', () => {
-  it('reports a changed offset as moving, then at rest, and nothing when a row crossed at the same place', () => {
-    vi.stubGlobal('IntersectionObserver', FakeObserver)
+describe('the offset by the drawn span', () => {
+  it('tells where the list stands once it is drawn', () => {
     const box = document.createElement('div')
+    box.scrollTop = 640
     const cb = vi.fn()
-    rowOffset().observe(listOn(box), cb)
-    const io = FakeObserver.last!
-    box.scrollTop = 300
-    io.fire()
-    expect(cb.mock.calls).toEqual([[300, true]])
-    io.fire()
-    expect(cb).toHaveBeenCalledTimes(1)
-    vi.advanceTimersByTime(REST_MS)
-    expect(cb.mock.calls[1]).toEqual([300, false])
+    spanOffset(() => ({ min: 0, max: 1000 })).observe(listOn(box), cb)
+    expect(cb).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(0)
+    expect(cb.mock.calls).toEqual([[640, false]])
   })
 
-  it('remembers the offset it reported at rest, so a crossing back to the earlier place is reported', () => {
-    vi.stubGlobal('IntersectionObserver', FakeObserver)
-    const box = document.createElement('div')
-    const cb = vi.fn()
-    rowOffset().observe(listOn(box), cb)
-    const io = FakeObserver.last!
-    box.scrollTop = 300
-    io.fire()
-    // the list went on a little without a row crossing, then came to rest
-    box.scrollTop = 310
+  it('hands nothing over while the drawn cells cover the screen, the offset past them at once, and the rest once', () => {
+    const { box, cb, offset } = setup()
+    for (const top of [150, 400, 900]) scrollTo(box, top)
+    expect(cb).not.toHaveBeenCalled()
+    expect(offset.moving()).toBe(true)
+    scrollTo(box, 950)
+    expect(cb.mock.calls).toEqual([[950, true]])
+    scrollTo(box, 60)
+    expect(cb.mock.calls.at(-1)).toEqual([60, true])
+    // at rest only once no scroll event came for a while
+    vi.advanceTimersByTime(REST_MS - 10)
+    scrollTo(box, 120)
+    vi.advanceTimersByTime(REST_MS - 10)
+    expect(cb).toHaveBeenCalledTimes(2)
+    vi.advanceTimersByTime(10)
+    expect(cb.mock.calls.at(-1)).toEqual([120, false])
+    expect(offset.moving()).toBe(false)
+    vi.advanceTimersByTime(REST_MS * 3)
+    expect(cb).toHaveBeenCalledTimes(3)
+  })
+
+  it('reads the covered offsets at each scroll event, so that a span drawn since counts', () => {
+    const { box, cb, bounds } = setup()
+    bounds.max = 2000
+    scrollTo(box, 1500)
+    expect(cb).not.toHaveBeenCalled()
+    bounds.max = 1200
+    scrollTo(box, 1510)
+    expect(cb.mock.calls).toEqual([[1510, true]])
+  })
+
+  it('hands a moved offset over before a size is applied, and nothing when it did not move', () => {
+    const { box, cb, offset } = setup()
+    offset.sync()
+    expect(cb).not.toHaveBeenCalled()
+    scrollTo(box, 300)
+    offset.sync()
+    expect(cb.mock.calls).toEqual([[300, true]])
+    offset.sync()
+    expect(cb).toHaveBeenCalledTimes(1)
+  })
+
+  it('remembers the offset handed over at rest, so a scroll back to the earlier place is handed over', () => {
+    const { box, cb } = setup({ min: 100, max: 200 })
+    scrollTo(box, 300)
+    scrollTo(box, 310)
     vi.advanceTimersByTime(REST_MS)
     expect(cb.mock.calls.at(-1)).toEqual([310, false])
-    box.scrollTop = 300
-    io.fire()
+    scrollTo(box, 300)
     expect(cb.mock.calls.at(-1)).toEqual([300, true])
   })
 
-  it('watches the rows drawn before and after it starts, lets go of those gone, and stops', () => {
-    vi.stubGlobal('IntersectionObserver', FakeObserver)
-    const offset = rowOffset()
-    const [a, b] = [document.createElement('div'), document.createElement('div')]
-    offset.watch(a)
-    const stop = offset.observe(listOn(document.createElement('div')), vi.fn())!
-    const io = FakeObserver.last!
-    offset.watch(b)
-    expect([...io.watched]).toEqual([a, b])
-    offset.unwatch(a)
-    expect([...io.watched]).toEqual([b])
+  it('stops listening and hands nothing more over once the list is gone', () => {
+    const { box, cb, offset, stop } = setup()
+    scrollTo(box, 50)
     stop()
-    expect(io.disconnected).toBe(true)
-  })
-
-  it('follows scroll events where the engine has no intersection observer', () => {
-    vi.stubGlobal('IntersectionObserver', undefined)
-    const box = document.createElement('div')
-    const cb = vi.fn()
-    rowOffset().observe(listOn(box), cb)
-    box.scrollTop = 120
-    box.dispatchEvent(new Event('scroll'))
-    expect(cb).toHaveBeenCalledWith(120, true)
+    vi.advanceTimersByTime(REST_MS)
+    scrollTo(box, 5000)
+    offset.sync()
+    expect(cb.mock.calls).toEqual([[50, true]])
+    expect(offset.moving()).toBe(false)
   })
 })

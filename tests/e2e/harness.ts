@@ -91,8 +91,15 @@ export async function signIn(page: Page, opts: { phone: string; role: 'shop' | '
   await page.getByText('确认', { exact: true }).tap()
   const phone = page.getByPlaceholder('请输入手机号')
   await phone.fill(opts.phone)
-  await page.getByText('获取验证码').tap()
-  await page.getByText('验证码已发送').waitFor()
+  // The button counting down says the code went out (its toast shows only a moment). A tap made
+  // while the role dialog was still leaving can miss the button: it is tapped once more then.
+  const getCode = page.getByText('获取验证码')
+  const counting = page.getByText(/\d+秒重新获取/)
+  await getCode.tap()
+  if (!(await counting.waitFor({ timeout: 5000 }).then(() => true, () => false))) {
+    await getCode.tap()
+    await counting.waitFor()
+  }
   await page.getByPlaceholder('请输入验证码').fill(await smsCode(opts.phone))
   await page.locator('[data-test="agree"]').tap()
   await page.getByText('登录', { exact: true }).tap()

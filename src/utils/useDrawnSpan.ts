@@ -58,7 +58,7 @@ export function useDrawnSpan(o: DrawnSpanOptions): DrawnSpan {
       growing = false
       if (stopped) return
       const wait = growFrom - Date.now()
-      // nor in a sliver of idle time: drawing two cells takes a while
+      // not while held back or moving, nor in a sliver of idle time: drawing two cells takes a while
       if (wait > 0 || o.moving() || timeLeft() < 10) {
         setTimeout(growLater, Math.max(wait, RETRY_MS))
         return

@@ -6,11 +6,13 @@ import { createShellApp } from './platform/shell'
 import { getCurrentPages, navigateTo, openEntryScreen, pressBackKey } from './platform/navigation'
 import { registerTestHook } from './platform/testhook'
 import { emulateTouchOnDesktop } from './platform/system'
+import { dropStrayCarets } from './platform/selection'
 import { warmRoute } from './platform/warm'
 import { checkLogin } from './utils/login'
 import { askOpenScreenEarly, openScreenSettled } from './core/open-screen'
 
 emulateTouchOnDesktop()
+dropStrayCarets()
 const app = createShellApp({ routes, pageConfig, pathMarkers })
 app.use(store, key)
 app.mount('#app')

@@ -1,6 +1,6 @@
 // The chat with a long history, at CPU 4× on a phone-sized page: opening a conversation of 2,000
 // stored messages until its newest bubble shows, a received message until its bubble shows, and
-// scrolling that history by touch (CDP touch drags), in frames per second.
+// scrolling that history by touch (CDP touch drags) in each run, in frames per second (medians).
 import type { CDPSession, Page } from 'playwright-core'
 import { dev, imConnected, median, phonePage, runAlone, signInShop, startStack, warmDriver, type Row, type Stack } from './lib'
 
@@ -118,8 +118,8 @@ export async function benchChat(given?: Stack): Promise<Row[]> {
   try {
     const open: number[] = []
     const received: number[] = []
-    let fps = 0
-    let p95 = 0
+    const fpsRuns: number[] = []
+    const p95Runs: number[] = []
     for (let run = 0; run < RUNS; run++) {
       await dev(stack, 'reset')
       await dev(stack, 'open-screen', { banner: null })
@@ -142,23 +142,22 @@ export async function benchChat(given?: Stack): Promise<Row[]> {
       const reply = (await dev(stack, 'im/send', { phone: SHOP, role: 'shop', type: 'txt', msg: `新消息${run}：到店了` })) as { message: { time: string } }
       received.push((await shownAt(page)) - Number(reply.message.time))
 
-      if (run === RUNS - 1) {
-        await page.waitForTimeout(800)
-        const cdp = await page.context().newCDPSession(page)
-        const listTop = `document.querySelector('[data-test="chat-list"]').scrollTop`
-        const before = (await page.evaluate(listTop)) as number
-        await page.evaluate(FRAMES_START)
-        const t = Date.now()
-        await touchDrags(cdp, 8)
-        const frames = (await page.evaluate(FRAMES_STOP)) as number[]
-        const secs = (Date.now() - t) / 1000
-        const sorted = frames.slice(1).sort((a, b) => a - b)
-        fps = (frames.length - 1) / secs
-        p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0
-        // the drags pull about 3,000 px of older messages into view
-        const moved = before - ((await page.evaluate(listTop)) as number)
-        if (!(moved >= 1000)) throw new Error(`the history scrolled ${moved} px`)
-      }
+      // every run scrolls its history: one run of drags alone moves with the machine
+      await page.waitForTimeout(800)
+      const cdp = await page.context().newCDPSession(page)
+      const listTop = `document.querySelector('[data-test="chat-list"]').scrollTop`
+      const before = (await page.evaluate(listTop)) as number
+      await page.evaluate(FRAMES_START)
+      const t = Date.now()
+      await touchDrags(cdp, 8)
+      const frames = (await page.evaluate(FRAMES_STOP)) as number[]
+      const secs = (Date.now() - t) / 1000
+      const sorted = frames.slice(1).sort((a, b) => a - b)
+      fpsRuns.push((frames.length - 1) / secs)
+      p95Runs.push(sorted[Math.floor(sorted.length * 0.95)] ?? 0)
+      // the drags pull about 3,000 px of older messages into view
+      const moved = before - ((await page.evaluate(listTop)) as number)
+      if (!(moved >= 1000)) throw new Error(`the history scrolled ${moved} px`)
       await page.context().close()
     }
     await dev(stack, 'reset')
@@ -166,8 +165,9 @@ export async function benchChat(given?: Stack): Promise<Row[]> {
     return [
       { measure: `chat open with ${HISTORY} stored messages → newest bubble shows (median of ${RUNS}, CPU 4×)`, value: ms(median(open)) },
       { measure: `received message → its bubble in the open chat (median of ${RUNS}, CPU 4×)`, value: ms(median(received)) },
-      { measure: `scrolling that history by touch drags, CPU 4×: frames per second`, value: fps.toFixed(1) },
-      { measure: 'scrolling by touch, CPU 4×: 95th percentile frame', value: ms(p95) },
+      { measure: `scrolling that history by touch drags, CPU 4×: frames per second (median of ${RUNS})`, value: median(fpsRuns).toFixed(1) },
+      { measure: `scrolling by touch, CPU 4×: 95th percentile frame (median of ${RUNS})`, value: ms(median(p95Runs)) },
+      { measure: 'scrolling by touch, CPU 4×: frames per second, each run', value: fpsRuns.map((x) => x.toFixed(1)).join(', ') },
     ]
   } finally {
     if (!given) await stack.close()

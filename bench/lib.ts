@@ -181,9 +181,13 @@ export async function touchStrokes(cdp: CDPSession, opts: { x: number; from: num
   }
 }
 
-/** The order pool's scroll: eight strokes up the screen (the list moves on), then four back down, drags and flings alternating. */
-export async function poolStrokes(cdp: CDPSession): Promise<void> {
+/**
+ * The order pool's scroll: eight strokes up the screen (the list moves on), then four back down,
+ * drags and flings alternating; `turning` runs between the two.
+ */
+export async function poolStrokes(cdp: CDPSession, turning?: () => Promise<void>): Promise<void> {
   await touchStrokes(cdp, { x: 187, from: 650, to: 250, strokes: 8 })
+  await turning?.()
   await touchStrokes(cdp, { x: 187, from: 250, to: 650, strokes: 4 })
 }
 

@@ -4,11 +4,13 @@
 // - from "确认核销" to the paid-orders list no longer showing the order (the server's command
 //   reaching the app and the tab reloading), as the median over 20 orders;
 // - the home tab's quick-response list with 500 requests loaded (10 pages of 50) scrolled by a
-//   finger (CDP touch drags and flings): frames per second and frame times, and the JS heap.
+//   finger (CDP touch drags and flings), three times: frames per second and frame times (their
+//   medians), and the JS heap.
 import type { Page } from 'playwright-core'
 import { dev, framesDuring, heapUsed, median, phonePage, runAlone, signInShop, startStack, timed, poolStrokes, type Row, type Stack } from './lib'
 
 const ORDERS = 20
+const SLOW_RUNS = 3
 const SHOP = '13800000001'
 
 export const title = 'Merchant orders'
@@ -73,13 +75,20 @@ async function benchScroll(stack: Stack, page: Page): Promise<Row[]> {
   const cdp = await page.context().newCDPSession(page)
   const heap = await heapUsed(cdp)
   const nodes = (await page.evaluate('document.getElementsByTagName("*").length')) as number
+  const scrollTop = () => page.evaluate((sel) => (document.querySelector(sel) as HTMLElement).scrollTop, list) as Promise<number>
   const run = async () => {
     await page.evaluate((sel) => ((document.querySelector(sel) as HTMLElement).scrollTop = 0), list)
     await page.waitForTimeout(300)
-    return framesDuring(page, () => poolStrokes(cdp))
+    // how far the strokes up the screen took the list, before the strokes back down
+    let reached = 0
+    const frames = await framesDuring(page, () => poolStrokes(cdp, async () => void (reached = await scrollTop())))
+    return { ...frames, reached }
   }
-  const slow = await run()
-  const moved = (await page.evaluate((sel) => (document.querySelector(sel) as HTMLElement).scrollTop, list)) as number
+  // The machine's speed moves from minute to minute: three runs at 4×, their medians.
+  const slowRuns: Awaited<ReturnType<typeof run>>[] = []
+  for (let i = 0; i < SLOW_RUNS; i++) slowRuns.push(await run())
+  const moved = median(slowRuns.map((r) => r.reached))
+  const slow = { fps: median(slowRuns.map((r) => r.fps)), p95: median(slowRuns.map((r) => r.p95)), worst: median(slowRuns.map((r) => r.worst)) }
   // The same once more at the machine's own speed.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   const full = await run()
@@ -87,8 +96,9 @@ async function benchScroll(stack: Stack, page: Page): Promise<Row[]> {
   const ms = (x: number) => `${x.toFixed(1)} ms`
   return [
     { measure: `home tab, ${loaded} requests loaded: JS heap / DOM elements`, value: `${(heap / 1024 / 1024).toFixed(1)} MiB / ${nodes}` },
-    { measure: `home tab scrolled by touch, CPU 4×: frames per second (list moved ${Math.round(moved)} px)`, value: slow.fps.toFixed(1) },
-    { measure: 'home tab scrolled by touch, CPU 4×: 95th percentile / slowest frame', value: `${ms(slow.p95)} / ${ms(slow.worst)}` },
+    { measure: `home tab scrolled by touch, CPU 4×: frames per second (median of ${SLOW_RUNS}; the strokes up took the list ${Math.round(moved)} px)`, value: slow.fps.toFixed(1) },
+    { measure: `home tab scrolled by touch, CPU 4×: 95th percentile / slowest frame (medians of ${SLOW_RUNS})`, value: `${ms(slow.p95)} / ${ms(slow.worst)}` },
+    { measure: 'home tab scrolled by touch, CPU 4×, each run: fps / 95th percentile', value: slowRuns.map((r) => `${r.fps.toFixed(1)} / ${ms(r.p95)}`).join(', ') },
     { measure: 'home tab scrolled by touch, CPU 1×: frames per second', value: full.fps.toFixed(1) },
     { measure: 'home tab scrolled by touch, CPU 1×: 95th percentile / slowest frame', value: `${ms(full.p95)} / ${ms(full.worst)}` },
   ]

@@ -1,4 +1,5 @@
-// Fetching a screen's code ahead of its first opening, when the page has time to spare.
+// Fetching a screen's code and its pictures ahead of its first opening, when the page has time
+// to spare.
 import { routeOf } from './routes'
 import { whenIdle } from './frame'
 
@@ -7,5 +8,29 @@ export function warmRoute(path: string): void {
   whenIdle(() => {
     const route = routeOf(path)
     if (route) route.component().catch(() => undefined)
+  })
+}
+
+// pictures being fetched, held until they have come (or failed) so that none is dropped half-way
+const fetching = new Set<HTMLImageElement>()
+const warmed = new Set<string>()
+
+/**
+ * Fetches pictures at idle, once each, so that a screen showing them later draws them from memory
+ * instead of handling their replies between its first frames. A failed fetch is left to the screen.
+ */
+export function warmPictures(urls: readonly string[]): void {
+  const todo = urls.filter((u) => !warmed.has(u))
+  if (!todo.length || typeof Image === 'undefined') return
+  for (const u of todo) warmed.add(u)
+  whenIdle(() => {
+    for (const u of todo) {
+      const img = new Image()
+      const done = () => fetching.delete(img)
+      img.onload = done
+      img.onerror = done
+      fetching.add(img)
+      img.src = u
+    }
   })
 }

@@ -10,7 +10,8 @@ import { $emit, $off, $on, showToast } from '@/platform'
 import { Message, IM_ERROR, type Connection } from '@/platform/im'
 import { CMD_MSG_TYPES, type CmdMsgExt, type CmdMsgType, type ImConnectionStatus, type ImError, type ImPresenceEvent, type MsgKind, type ReceivedMessage } from '@/types/im'
 import { whenIdle } from '@/platform/frame'
-import { warmRoute } from '@/platform/warm'
+import { warmPictures, warmRoute } from '@/platform/warm'
+import { CHAT_OPENING_PICTURES } from './pictures'
 import { msgType } from './msgtype'
 import { ownAccount, saveReceiveMsg, warmTextSegmenter, whenAnnounced } from './msgstorage'
 import { mutedOf, refreshUnreadCount } from './unread'
@@ -106,9 +107,11 @@ export function installImListeners(conn: Connection, deps: ImListenerDeps): () =
     onOpened() {
       refreshUnreadCount()
       deps.setStatus('open')
-      // the first message after sign-in must not wait for the segmenter's build, nor the first chat for its code
+      // the first message after sign-in must not wait for the segmenter's build, nor the first chat
+      // for its code or for the replies of its header's and input bar's pictures
       whenIdle(warmTextSegmenter)
       warmRoute('/pages/chat/chat')
+      warmPictures(CHAT_OPENING_PICTURES)
     },
     onReconnect() {
       deps.setStatus('reconnect')

@@ -2,6 +2,7 @@
 // to spare.
 import { routeOf } from './routes'
 import { whenIdle } from './frame'
+import { preloadImage } from './image'
 
 /** Loads the code of the screen at `path` at idle; an unknown path or a failed fetch is left to the opening. */
 export function warmRoute(path: string): void {
@@ -11,7 +12,7 @@ export function warmRoute(path: string): void {
   })
 }
 
-// pictures being fetched, held until they have come (or failed) so that none is dropped half-way
+// pictures being fetched, held until they are ready (or failed) so that none is dropped half-way
 const fetching = new Set<HTMLImageElement>()
 const warmed = new Set<string>()
 
@@ -21,16 +22,14 @@ const warmed = new Set<string>()
  */
 export function warmPictures(urls: readonly string[]): void {
   const todo = urls.filter((u) => !warmed.has(u))
-  if (!todo.length || typeof Image === 'undefined') return
+  if (!todo.length) return
   for (const u of todo) warmed.add(u)
   whenIdle(() => {
     for (const u of todo) {
-      const img = new Image()
-      const done = () => fetching.delete(img)
-      img.onload = done
-      img.onerror = done
-      fetching.add(img)
-      img.src = u
+      const { element, ready } = preloadImage(u)
+      if (!element) continue
+      fetching.add(element)
+      void ready.then(() => fetching.delete(element))
     }
   })
 }

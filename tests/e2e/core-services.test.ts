@@ -54,7 +54,7 @@ describe('push notices', () => {
   it('a tapped push to the home tab switches there and hands its type over', async () => {
     const { page, context } = await newPhone()
     await shopHome(page)
-    const active = page.locator('[data-test="order-pool"] > .van-tabs__wrap .van-tab--active')
+    const active = page.locator('[data-test="order-pool"] > .swipe-tabs__bar .van-tab--active')
     await expect.poll(() => active.innerText()).toBe('快速响应')
 
     // Away from the home tab first, so the click has to switch back.
@@ -88,7 +88,7 @@ describe('push notices', () => {
     await dev('push', { url: '/pages/index/index?type=1', title: '新的订单' })
     await waitRoute(page, 'pages/index/index')
     // The receive path hands nothing over: the home tab stays on its first list.
-    const active = page.locator('[data-test="order-pool"] > .van-tabs__wrap .van-tab--active')
+    const active = page.locator('[data-test="order-pool"] > .swipe-tabs__bar .van-tab--active')
     expect(await active.innerText()).toBe('快速响应')
     await context.close()
   })

@@ -122,3 +122,16 @@ export async function openByPush(page: Page, url: string): Promise<void> {
   await banner.waitFor({ timeout: 15000 })
   await banner.tap()
 }
+
+/** A finger dragged sideways across `target` by dx px (negative: to the left), in ten moves. */
+export async function swipeSideways(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to swipe')
+  const y = box.y + Math.min(box.height / 2, 200)
+  const x0 = box.x + box.width / 2 - dx / 2
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 10, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -1,4 +1,4 @@
 // The order roads' steps: the certified shop; the shared steps live in helpers.ts.
-export { settle, shot, toast } from './helpers'
+export { settle, shot, swipeSideways, toast } from './helpers'
 
 export const SHOP = '13800000001'

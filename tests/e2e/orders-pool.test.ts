@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { dev, newPhone, signIn, topRoute, usePhones } from './harness'
-import { SHOP, shot, toast } from './orders-helpers'
+import { SHOP, shot, swipeSideways, toast } from './orders-helpers'
 
 usePhones()
 
@@ -51,7 +51,9 @@ describe('order pool', () => {
     await details.locator('[data-test="odp-close"]').tap()
     await details.waitFor({ state: 'hidden' })
 
-    await page.locator('.van-tab').getByText('沟通中 1', { exact: true }).tap()
+    // A finger's swipe to the left slides the pool over to 沟通中, and selects its title.
+    await swipeSideways(page, page.locator('[data-test="quick-list"]'), -240)
+    await expect.poll(() => page.locator('[data-test="order-pool"] [role="tab"][aria-selected="true"]').first().innerText()).toBe('沟通中 1')
     const talkRow = page.locator('[data-test="talk-list"] [data-test="request-row"]')
     await talkRow.first().waitFor()
     expect(await talkRow.locator('[data-test="grab"]').count()).toBe(0)

@@ -1,8 +1,7 @@
 // The look every swiping tab bar of the app shares: black titles over a clear bar, a short line
-// under the chosen one, a 0.3 s slide. Bind it with v-bind="tabsLook({ ... })".
+// under the chosen one, a 0.3 s slide. Bind it on a SwipeTabs with v-bind="tabsLook({ ... })".
 export interface TabsLook {
   swipeable: true
-  animated: true
   duration: number
   lineWidth: string
   color: string
@@ -15,7 +14,6 @@ export interface TabsLook {
 export function tabsLook(opts: { lineWidth: string; color?: string; shrink?: boolean }): TabsLook {
   return {
     swipeable: true,
-    animated: true,
     duration: 0.3,
     lineWidth: opts.lineWidth,
     color: opts.color ?? '#1a1a1a',

@@ -53,7 +53,19 @@ describe('order pool', () => {
 
     // A finger's swipe to the left slides the pool over to 沟通中, and selects its title.
     await swipeSideways(page, page.locator('[data-test="quick-list"]'), -240)
-    await expect.poll(() => page.locator('[data-test="order-pool"] [role="tab"][aria-selected="true"]').first().innerText()).toBe('沟通中 1')
+    const shownTab = () => page.locator('[data-test="order-pool"] [role="tab"][aria-selected="true"]').first().innerText()
+    await expect.poll(shownTab).toBe('沟通中 1')
+    // And back to the right: the pages' swipe, never the browser's back gesture.
+    let navigations = 0
+    const counted = (f: unknown) => f === page.mainFrame() && navigations++
+    page.on('framenavigated', counted)
+    await swipeSideways(page, page.locator('[data-test="talk-list"]'), 240)
+    await expect.poll(shownTab).toBe('快速响应')
+    await swipeSideways(page, page.locator('[data-test="quick-list"]'), -240)
+    await expect.poll(shownTab).toBe('沟通中 1')
+    page.off('framenavigated', counted)
+    expect(navigations).toBe(0)
+    // The first tap right after a swipe is a tap (a swipe the browser took for a fling would eat it).
     const talkRow = page.locator('[data-test="talk-list"] [data-test="request-row"]')
     await talkRow.first().waitFor()
     expect(await talkRow.locator('[data-test="grab"]').count()).toBe(0)

@@ -118,6 +118,22 @@ describe('swipe-tabs under a finger', () => {
     expect(outward.some((e) => e.defaultPrevented)).toBe(false)
   })
 
+  it('keeps a drag under way when a second finger comes down, and lands it when a finger lifts', async () => {
+    const w = single()
+    const pages = w.get('.swipe-tabs__pages').element
+    send(pages, 'touchstart', 300)
+    send(pages, 'touchmove', 200)
+    send(pages, 'touchmove', 60)
+    // the second finger
+    const two = [300, 100].map((x, i) => ({ identifier: i + 1, clientX: x, clientY: 300 }) as unknown as Touch)
+    pages.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: two, changedTouches: [two[1]] }))
+    expect(track(w).style.transform).toBe('translateX(-240px)')
+    send(pages, 'touchend', 60)
+    await flushPromises()
+    expect(w.emitted('change')).toEqual([[1]])
+    expect(track(w).style.transform).toBe('translateX(-100%)')
+  })
+
   it('draws a page once it or a neighbour has been shown, and keeps it', async () => {
     const w = single()
     expect(w.findAll('[data-test^="page-"]').map((p) => p.attributes('data-test'))).toEqual(['page-0', 'page-1'])

@@ -123,15 +123,31 @@ export async function openByPush(page: Page, url: string): Promise<void> {
   await banner.tap()
 }
 
-/** A finger dragged sideways across `target` by dx px (negative: to the left), in ten moves. */
+type Point = { x: number; y: number }
+
+/**
+ * A finger dragged from a to b in ten moves. With `rest` the events carry times: the finger moves
+ * over 300 ms and rests 150 ms before lifting, so the lift has no speed (as a finger places a tile).
+ * Without it the moves come as fast as they are sent, and the lift is a fling: the browser then
+ * swallows the next tap as the one that stops the fling, unless the page held the moves.
+ */
+export async function fingerDrag(page: Page, a: Point, b: Point, rest: boolean): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (t: number) => ({ x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t })
+  // Times in seconds, ending now, so none lies in the future.
+  const t0 = Date.now() / 1000 - 0.45
+  const time = (s: number) => (rest ? { timestamp: t0 + s } : {})
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)], ...time(0) })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i / 10)], ...time(i * 0.03) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], ...time(0.45) })
+  await cdp.detach()
+}
+
+/** A quick sideways swipe across `target` by dx px (negative: to the left). */
 export async function swipeSideways(page: Page, target: Locator, dx: number): Promise<void> {
   const box = await target.boundingBox()
   if (!box) throw new Error('nothing to swipe')
   const y = box.y + Math.min(box.height / 2, 200)
-  const x0 = box.x + box.width / 2 - dx / 2
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 10, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  const x = box.x + box.width / 2 - dx / 2
+  await fingerDrag(page, { x, y }, { x: x + dx, y }, false)
 }

@@ -3,6 +3,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { baseUrl, signIn, smsCode } from './harness'
 import { screen, waitRoute } from './accounts-helpers'
+import { fingerDrag } from './helpers'
 import { DEFAULT_SIGN_KEY, getDateTimeToString, signWith } from '../../src/utils/sign'
 
 export const SHOP = '13800000001'
@@ -40,21 +41,9 @@ export async function shopSession(): Promise<{ call: typeof signed }> {
   return { call: (method, path, data, t = token, noauth) => signed(method, path, data, t, noauth) }
 }
 
-/**
- * A finger drag from the centre of one element to the centre of another, as a finger places a
- * tile: it moves over 300 ms and rests on the target for 150 ms before lifting. The events carry
- * those times, so the lift has no speed: a lift while still moving is a fling, and the browser
- * then swallows the next tap as the one that stops the fling.
- */
+/** A finger drag from the centre of one element to the centre of another, resting before it lifts. */
 export async function touchDrag(page: Page, from: Locator, to: Locator): Promise<void> {
   const a = (await from.boundingBox())!
   const b = (await to.boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const at = (t: number) => ({ x: a.x + a.width / 2 + (b.x - a.x) * t, y: a.y + a.height / 2 + (b.y - a.y) * t })
-  // Times in seconds, ending now, so none lies in the future.
-  const t0 = Date.now() / 1000 - 0.45
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)], timestamp: t0 })
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i / 10)], timestamp: t0 + i * 0.03 })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.45 })
-  await cdp.detach()
+  await fingerDrag(page, { x: a.x + a.width / 2, y: a.y + a.height / 2 }, { x: b.x + b.width / 2, y: b.y + b.height / 2 }, true)
 }

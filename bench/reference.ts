@@ -3,9 +3,10 @@
 // and flings as the order pool at CPU 4× (three runs), beside which the pool's own figures read.
 // Then the same page once the driver has tapped on it, as it has on every screen of the app that
 // the bench scrolls (to sign in, to pick a tab): once the driver's page script has been at work
-// on a page, the browser holds each new touch there until the main thread has seen it, and its
-// trace marks every scroll after that as waiting on the main thread. The rows' frames suffer for
-// it (here 59 → 55 fps, the 95th percentile frame 17 → 33 ms, in one hour), which no phone meets.
+// on a page, the browser may hold each new touch there until the main thread has seen it, and its
+// trace then marks every scroll after that as waiting on the main thread. When it does, the rows'
+// frames suffer for it (59 → 55 fps, the 95th percentile frame 17 → 33 ms, in one hour), which no
+// phone meets; in other runs the tapped page scrolls as the untouched one.
 import { framesDuring, phonePage, runAlone, startStack, poolStrokes, type Row, type Stack } from './lib'
 
 export const title = 'Reference (a static page, at the start of the run)'

@@ -93,3 +93,29 @@ export function coveredOffsets(cells: readonly CellPlace[], count: number, eager
   const max = last.index >= count - 1 ? Infinity : cells[n - 1 - eager].end - screen
   return min > max ? NOTHING_COVERED : { min, max }
 }
+
+/** The drawn cells to watch: one of them coming into view is the screen going past what covers it. */
+export interface EdgeCells {
+  /** The index of the innermost eager cell before the screen's first; null at the list's start. */
+  readonly above: number | null
+  /** The index of the innermost eager cell after the screen's last; null at the list's end. */
+  readonly below: number | null
+}
+
+/**
+ * The cells at the edges of `coveredOffsets` (same arguments): the screen's top goes above the
+ * covered offsets exactly when the cell before the one at `min` comes into view, and its bottom
+ * below them when the cell after the one ending at `max` + the screen does. Null where nothing is
+ * known to be covered, or where no cell is drawn beyond the screen (`eager` of 0).
+ */
+export function edgeCells(cells: readonly CellPlace[], count: number, eager: number): EdgeCells | null {
+  const n = cells.length
+  if (eager < 1 || n === 0 || n <= 2 * eager) return null
+  const first = cells[0]
+  const last = cells[n - 1]
+  if (last.index - first.index !== n - 1) return null
+  return {
+    above: first.index <= 0 ? null : cells[eager - 1].index,
+    below: last.index >= count - 1 ? null : cells[n - eager].index,
+  }
+}

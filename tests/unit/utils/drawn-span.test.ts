@@ -1,7 +1,7 @@
 // A long list's drawn cells: kept while they cover the screen, grown by what a scroll needs,
 // a reserve added at idle a few cells at a time, and never a cell on screen let go.
 import { describe, expect, it } from 'vitest'
-import { coveredOffsets, indexesOf, NO_SPAN, NOTHING_COVERED, spanAtIdle, spanFor, type Span } from '@/utils/drawn-span'
+import { coveredOffsets, edgeCells, indexesOf, NO_SPAN, NOTHING_COVERED, spanAtIdle, spanFor, type Span } from '@/utils/drawn-span'
 
 const RULES = { eager: 1, reserve: 8, keep: 16 }
 const span = (start: number, end: number): Span => ({ start, end })
@@ -81,5 +81,29 @@ describe('the offsets the drawn cells cover', () => {
     ['cells out of order are not trusted', [...cells(20, 25), ...cells(30, 35)], 100, NOTHING_COVERED],
   ])('%s', (_name, drawn, count, want) => {
     expect(coveredOffsets(drawn, count, RULES.eager, 350)).toEqual(want)
+  })
+
+  // screens that still meet the watched cells: a jump beyond them is seen at a look at the offset
+  it('are left exactly when a watched edge cell comes into view', () => {
+    for (const eager of [1, 2]) {
+      const c = coveredOffsets(cells(20, 40), 100, eager, 350)
+      const e = edgeCells(cells(20, 40), 100, eager)!
+      const inView = (i: number | null, top: number) => i !== null && i * 100 + 100 > top && i * 100 < top + 350
+      for (let top = (e.above! + 1) * 100 - 349; top < e.below! * 100; top += 7) {
+        const past = top < c.min || top > c.max
+        expect([eager, top, inView(e.above, top) || inView(e.below, top)]).toEqual([eager, top, past])
+      }
+    }
+  })
+
+  it.each([
+    ['at the top of the list only the cell below is watched', cells(0, 10), 100, 1, { above: null, below: 10 }],
+    ['at its end only the cell above', cells(90, 99), 100, 1, { above: 90, below: null }],
+    ['two eager cells: the inner ones', cells(20, 40), 100, 2, { above: 21, below: 39 }],
+    ['no cell beyond the eager ones: nothing to watch', cells(40, 41), 100, 1, null],
+    ['cells out of order: nothing to watch', [...cells(20, 25), ...cells(30, 35)], 100, 1, null],
+    ['no eager cells: nothing to watch', cells(20, 40), 100, 0, null],
+  ])('edges: %s', (_name, drawn, count, eager, want) => {
+    expect(edgeCells(drawn, count, eager)).toEqual(want)
   })
 })

@@ -2,8 +2,8 @@
 // when a size is about to be applied, and at rest after the last scroll event.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Virtualizer } from '@tanstack/vue-virtual'
-import { REST_MS, spanOffset } from '@/utils/virtual-offset'
-import type { CoveredOffsets } from '@/utils/drawn-span'
+import { LOOK_MS, REST_MS, spanOffset } from '@/utils/virtual-offset'
+import type { CoveredOffsets, EdgeCells } from '@/utils/drawn-span'
 
 const listOn = (el: HTMLElement) => ({ scrollElement: el }) as unknown as Virtualizer<HTMLElement, Element>
 
@@ -99,5 +99,109 @@ describe('the offset by the drawn span', () => {
     offset.sync()
     expect(cb.mock.calls).toEqual([[50, true]])
     expect(offset.moving()).toBe(false)
+  })
+})
+
+// An intersection observer whose entries the test hands over.
+class FakeIntersections {
+  static last: FakeIntersections | null = null
+  watched: Element[] = []
+  constructor(private readonly cb: (entries: { target: Element; isIntersecting: boolean }[]) => void) {
+    FakeIntersections.last = this
+  }
+  observe(t: Element) {
+    this.watched.push(t)
+  }
+  unobserve(t: Element) {
+    this.watched = this.watched.filter((w) => w !== t)
+  }
+  disconnect() {
+    this.watched = []
+  }
+  show(t: Element) {
+    this.cb([{ target: t, isIntersecting: true }])
+  }
+}
+
+describe('the offset while the list moves unlistened', () => {
+  const view = document.defaultView as unknown as { IntersectionObserver?: unknown }
+  let saved: unknown
+  beforeEach(() => {
+    saved = view.IntersectionObserver
+    view.IntersectionObserver = FakeIntersections
+  })
+  afterEach(() => {
+    view.IntersectionObserver = saved
+  })
+
+  function watchedSetup(edges: { current: EdgeCells | null }, covered: CoveredOffsets = { min: 100, max: 900 }) {
+    const box = document.createElement('div')
+    for (const i of [10, 11, 20, 21]) {
+      const cell = document.createElement('div')
+      cell.dataset.index = String(i)
+      box.appendChild(cell)
+    }
+    const cell = (i: number) => box.querySelector(`[data-index="${i}"]`)!
+    const cb = vi.fn()
+    const bounds = { ...covered }
+    const offset = spanOffset(
+      () => bounds,
+      () => edges.current,
+    )
+    const stop = offset.observe(listOn(box), cb)!
+    vi.advanceTimersByTime(0)
+    cb.mockClear()
+    return { box, cell, cb, offset, bounds, stop, io: FakeIntersections.last! }
+  }
+
+  it('stops comparing scroll events once a scroll begins, hands the offset over when an edge cell shows, and finds the rest by looking', () => {
+    const { box, cell, cb, offset, io } = watchedSetup({ current: { above: 10, below: 20 } })
+    expect(io.watched).toEqual([cell(10), cell(20)])
+    scrollTo(box, 150)
+    expect(offset.moving()).toBe(true)
+    // not listened to any more: nothing is compared
+    scrollTo(box, 950)
+    expect(cb).not.toHaveBeenCalled()
+    io.show(cell(20))
+    expect(cb.mock.calls).toEqual([[950, true]])
+    // still for REST_MS: at rest, and the next scroll is listened to again
+    vi.advanceTimersByTime(LOOK_MS + REST_MS)
+    expect(cb.mock.calls.at(-1)).toEqual([950, false])
+    expect(offset.moving()).toBe(false)
+    scrollTo(box, 960)
+    expect(cb.mock.calls.at(-1)).toEqual([960, true])
+  })
+
+  it('hands a jump past the drawn span over at the next look, without a cell showing', () => {
+    const { box, cb } = watchedSetup({ current: { above: 10, below: 20 } })
+    scrollTo(box, 150)
+    box.scrollTop = 5000
+    vi.advanceTimersByTime(LOOK_MS)
+    expect(cb.mock.calls).toEqual([[5000, true]])
+  })
+
+  it('watches the new edges once the cells are redrawn, and compares every event while there are none', () => {
+    const edges: { current: EdgeCells | null } = { current: { above: 10, below: 20 } }
+    const { box, cell, cb, offset, io } = watchedSetup(edges)
+    edges.current = { above: 11, below: 21 }
+    offset.redrawn()
+    expect(io.watched).toEqual([cell(11), cell(21)])
+    edges.current = null
+    offset.redrawn()
+    expect(io.watched).toEqual([])
+    for (const top of [150, 950, 960]) scrollTo(box, top)
+    expect(cb.mock.calls).toEqual([
+      [950, true],
+      [960, true],
+    ])
+  })
+
+  it('lets go of the watched cells with the list', () => {
+    const { stop, io, box, cb } = watchedSetup({ current: { above: 10, below: 20 } })
+    stop()
+    expect(io.watched).toEqual([])
+    scrollTo(box, 5000)
+    vi.advanceTimersByTime(REST_MS * 2)
+    expect(cb).not.toHaveBeenCalled()
   })
 })

@@ -18,6 +18,8 @@ export interface SpanRules {
   reserve: number
   /** Drawn cells further than this from the screen are let go at once. */
   keep: number
+  /** Cells drawn on each side in one long idle slice, half as many in a short one (default 4). */
+  step?: number
 }
 
 const clamp = (s: number, e: number, count: number): Span => ({ start: Math.max(0, s), end: Math.min(count - 1, e) })

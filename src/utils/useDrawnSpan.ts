@@ -24,10 +24,15 @@ export interface DrawnSpan {
   stableRows: (next: VirtualItem[]) => VirtualItem[]
   /** Holds the reserve back for `ms` (the frames of an opening or of a new cell go first). */
   settle: (ms: number) => void
+  /** The list has come to rest: a reserve that waited for it is drawn now, not at the next retry. */
+  rested: () => void
 }
 
-// cells drawn in one idle slice: two, or four in a long one
-const idleStep = (timeLeft: number) => (timeLeft >= 30 ? 4 : 2)
+// cells drawn on each side in one idle slice: the rules' step in a long one, half in a short one
+const idleStep = (timeLeft: number, rules: SpanRules) => {
+  const step = rules.step ?? 4
+  return timeLeft >= 30 ? step : Math.max(1, Math.floor(step / 2))
+}
 // how long to wait before trying again while the list moves or is held back
 const RETRY_MS = 100
 
@@ -42,6 +47,15 @@ export function useDrawnSpan(o: DrawnSpanOptions): DrawnSpan {
   let stopped = false
   let growFrom = 0
   let lastRows: VirtualItem[] = []
+  let retry: ReturnType<typeof setTimeout> | undefined
+
+  function retryIn(ms: number): void {
+    clearTimeout(retry)
+    retry = setTimeout(() => {
+      retry = undefined
+      growLater()
+    }, ms)
+  }
 
   function indexesFor(span: Span): number[] {
     if (span !== listed) {
@@ -60,10 +74,10 @@ export function useDrawnSpan(o: DrawnSpanOptions): DrawnSpan {
       const wait = growFrom - Date.now()
       // not while held back or moving, nor in a sliver of idle time: drawing two cells takes a while
       if (wait > 0 || o.moving() || timeLeft() < 10) {
-        setTimeout(growLater, Math.max(wait, RETRY_MS))
+        retryIn(Math.max(wait, RETRY_MS))
         return
       }
-      const next = spanAtIdle(drawn, visible, o.count(), o.rules, idleStep(timeLeft()))
+      const next = spanAtIdle(drawn, visible, o.count(), o.rules, idleStep(timeLeft(), o.rules))
       if (next === drawn) return
       drawn = next
       version.value++
@@ -92,12 +106,19 @@ export function useDrawnSpan(o: DrawnSpanOptions): DrawnSpan {
   if (getCurrentScope())
     onScopeDispose(() => {
       stopped = true
+      clearTimeout(retry)
     })
   return {
     extractor,
     stableRows,
     settle: (ms) => {
       growFrom = Date.now() + ms
+    },
+    rested: () => {
+      if (retry === undefined || stopped) return
+      clearTimeout(retry)
+      retry = undefined
+      growLater()
     },
   }
 }

@@ -16,7 +16,7 @@ import type { Virtualizer } from '@tanstack/vue-virtual'
 import type { CoveredOffsets, EdgeCells } from './drawn-span'
 
 /** How long the offset must stay still for the list to count as at rest, in ms. */
-export const REST_MS = 150
+export const REST_MS = 100
 /** How often the offset is looked at while the list moves unlistened, in ms. */
 export const LOOK_MS = 50
 
@@ -42,7 +42,7 @@ export interface SpanOffset {
  * first scroll event after a rest: keep them cheap). Without `edges`, every scroll event is
  * compared with `covered`.
  */
-export function spanOffset(covered: () => CoveredOffsets, edges?: () => EdgeCells | null): SpanOffset {
+export function spanOffset(covered: () => CoveredOffsets, edges?: () => EdgeCells | null, rested?: () => void): SpanOffset {
   let sync = () => {}
   let redrawn = () => {}
   let scrolling = false
@@ -74,6 +74,7 @@ export function spanOffset(covered: () => CoveredOffsets, edges?: () => EdgeCell
       scrolling = false
       report(el.scrollTop, false)
       listen()
+      rested?.()
     }
     const past = (top: number) => {
       const c = covered()

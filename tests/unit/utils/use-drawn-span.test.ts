@@ -4,14 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import type { Range, VirtualItem } from '@tanstack/vue-virtual'
 import { useDrawnSpan } from '@/utils/useDrawnSpan'
+import type { SpanRules } from '@/utils/drawn-span'
 
 const RULES = { eager: 1, reserve: 6, keep: 12 }
 const range = (startIndex: number, endIndex: number, count = 100): Range => ({ startIndex, endIndex, count, overscan: 0 })
 
-function setup(count = 100) {
+function setup(count = 100, rules: SpanRules = RULES) {
   let moving = false
   const scope = effectScope()
-  const span = scope.run(() => useDrawnSpan({ rules: RULES, count: () => count, moving: () => moving }))!
+  const span = scope.run(() => useDrawnSpan({ rules, count: () => count, moving: () => moving }))!
   return { span, scope, setMoving: (m: boolean) => (moving = m) }
 }
 
@@ -48,6 +49,36 @@ describe('the drawn span', () => {
     const grown = span.extractor.value(range(10, 15))
     expect(grown[0]).toBe(4)
     expect(grown[grown.length - 1]).toBe(21)
+  })
+
+  it('draws the rules\' step of cells a side in a long idle slice, half of it in a short one', async () => {
+    const long = setup(100, { ...RULES, step: 3 })
+    long.span.extractor.value(range(10, 15))
+    await vi.advanceTimersByTimeAsync(0)
+    // 9..16 drawn at once, three more a side after one slice
+    expect(long.span.extractor.value(range(10, 15))).toEqual(Array.from({ length: 14 }, (_, i) => 6 + i))
+    long.scope.stop()
+    vi.stubGlobal('requestIdleCallback', (cb: (d: { timeRemaining(): number }) => void) => setTimeout(() => cb({ timeRemaining: () => 20 }), 0))
+    const short = setup(100, { ...RULES, step: 3 })
+    short.span.extractor.value(range(10, 15))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(short.span.extractor.value(range(10, 15))).toEqual(Array.from({ length: 10 }, (_, i) => 8 + i))
+  })
+
+  it('grows the reserve as soon as the list says it rests, not at the next retry', async () => {
+    const { span, setMoving } = setup()
+    span.extractor.value(range(10, 15))
+    const before = span.extractor.value
+    setMoving(true)
+    await vi.advanceTimersByTimeAsync(10)
+    setMoving(false)
+    // the idle step found the list moving and waits for its retry
+    await vi.advanceTimersByTimeAsync(10)
+    expect(span.extractor.value).toBe(before)
+    span.rested()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(span.extractor.value).not.toBe(before)
+    expect(span.extractor.value(range(10, 15)).length).toBeGreaterThan(8)
   })
 
   it('waits for a settle before growing, and stops for good with its scope', async () => {

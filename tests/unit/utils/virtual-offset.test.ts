@@ -59,6 +59,20 @@ describe('the offset by the drawn span', () => {
     expect(cb).toHaveBeenCalledTimes(3)
   })
 
+  it('tells the list it rests after handing over the offset, once per rest', () => {
+    const box = document.createElement('div')
+    const order: string[] = []
+    const offset = spanOffset(() => ({ min: 100, max: 900 }), undefined, () => order.push(`rested ${offset.moving()}`))
+    offset.observe(listOn(box), (top, moving) => order.push(`${top} ${moving}`))
+    vi.advanceTimersByTime(0)
+    expect(order).toEqual(['0 false', 'rested false'])
+    order.length = 0
+    scrollTo(box, 300)
+    scrollTo(box, 320)
+    vi.advanceTimersByTime(REST_MS * 3)
+    expect(order).toEqual(['320 false', 'rested false'])
+  })
+
   it('reads the covered offsets at each scroll event, so that a span drawn since counts', () => {
     const { box, cb, bounds } = setup()
     bounds.max = 2000

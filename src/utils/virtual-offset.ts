@@ -13,7 +13,7 @@
 // intersection observer is at hand, or the cells give no edges to watch, every scroll event is
 // compared instead.
 import type { Virtualizer } from '@tanstack/vue-virtual'
-import type { CoveredOffsets, EdgeCells } from './drawn-span'
+import { coveredOffsets, edgeCells, type CellPlace, type CoveredOffsets, type EdgeCells } from './drawn-span'
 
 /** How long the offset must stay still for the list to count as at rest, in ms. */
 export const REST_MS = 100
@@ -182,4 +182,17 @@ export function spanOffset(covered: () => CoveredOffsets, edges?: () => EdgeCell
     sync: () => sync(),
     redrawn: () => redrawn(),
   }
+}
+
+/**
+ * The offset of a list drawing the cells `cells()` of `count()`, with `eager` cells beyond each edge
+ * of a screen `screen()` px high: handed over once the screen goes past them (their edge cells
+ * watched) and at rest, when `rested` is told.
+ */
+export function drawnCellsOffset(cells: () => readonly CellPlace[], count: () => number, eager: number, screen: () => number, rested?: () => void): SpanOffset {
+  return spanOffset(
+    () => coveredOffsets(cells(), count(), eager, screen()),
+    () => edgeCells(cells(), count(), eager),
+    rested,
+  )
 }

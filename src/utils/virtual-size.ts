@@ -1,5 +1,7 @@
 // Row sizes for the long lists' virtualizer, taken from resize observations and never read back at
 // once: every such read forces a layout of the whole list, for each row that comes into view.
+import { onScopeDispose, watch } from 'vue'
+import type { Virtualizer } from '@tanstack/vue-virtual'
 
 type Binding = { value?: unknown; oldValue?: unknown }
 
@@ -76,4 +78,15 @@ export function firstSizes(resize: (index: number, size: number) => void, sync: 
       ro = widthRo = null
     },
   }
+}
+
+/**
+ * The cell directive of a virtual list (`list()`) whose cells are measured as `firstSizes` says,
+ * following the width of `scroller()`, and stopped with the caller's scope. `sync` as above.
+ */
+export function useFirstSizes(list: () => Virtualizer<HTMLElement, Element>, sync: () => void, scroller: () => Element | null): FirstSizes['directive'] {
+  const sizes = firstSizes((i, size) => list().resizeItem(i, size), sync)
+  watch(scroller, (el) => sizes.follow(el), { immediate: true })
+  onScopeDispose(() => sizes.stop())
+  return sizes.directive
 }
